@@ -1,0 +1,15 @@
+export const COLOR_AOAO = '#c8f7ef';
+export const COLOR_RED = '#fd5757';
+export const COLOR_BLUE = '#0ca2ff';
+export const COLOR_GREEN = '#2CD782';
+export const COLOR_HINT = '#d1d1d1';
+export const COLOR_HINT_TEXT = 'gray';
+export const COLOR_NAV_BAR = '#e8e8e8';
+export const COLOR_NAV_BAR_ONLY = '#FF99CC';
+export const COLOR_BACKGROUND = '#e8e8e8';
+export const COLOR_FOREGROUND = '#ffffff';
+export const COLOR_TEXT_BLACK = '#000000';
+export const COLOR_TEXT_WHITE = '#ffffff';
+export const COLOR_BONUS = '#ffb300';
+export const COLOR_SPLIT = '#e1e1e1';
+export const COLOR_TAB_BAR = '#ffffff';

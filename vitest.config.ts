@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+
+import path from 'node:path';
+
+const profile = process.env.VANDARI_PROFILE ?? 'local';
+const alias = {
+  'react-native': 'react-native-web',
+  '@build-profile': path.resolve(import.meta.dirname, `config/profiles/${profile}.json`),
+};
+const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.json'];
+
+export default defineConfig({
+  define: { __DEV__: 'true' },
+  resolve: { alias, extensions },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'components',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx', 'host/**/*.test.tsx'],
+        },
+      },
+    ],
+  },
+});
