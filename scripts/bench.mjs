@@ -1,0 +1,29 @@
+// npm run bench -- NAME: runs bench/NAME.bench.ts (or .mjs) and lets it print its figures.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { ensureDeps, ROOT } from './ensure-deps.mjs';
+
+ensureDeps();
+const name = process.argv[2];
+if (!name) {
+  console.error('usage: npm run bench -- NAME');
+  process.exit(2);
+}
+const candidates = ['ts', 'mjs'].map((ext) => path.join(ROOT, 'bench', `${name}.bench.${ext}`));
+const file = candidates.find((f) => existsSync(f));
+if (!file) {
+  console.error(`no benchmark named ${name} under bench/`);
+  process.exit(2);
+}
+if (file.endsWith('.mjs')) {
+  await import(file);
+} else {
+  process.env.NODE_ENV ??= 'production';
+  const { runTs } = await import('./run-ts.mjs');
+  const { mod, close } = await runTs(file);
+  try {
+    if (typeof mod.default === 'function') await mod.default();
+  } finally {
+    await close();
+  }
+}
