@@ -11,7 +11,12 @@ export interface BuildProfile {
     hostApiLocal: string;
     debug_svr: DebugSvr;
   };
-  cfg?: Record<string, string | number | boolean>;
+  /** Link of the content host (pictures, packages) of this build. */
+  contentHost: string;
+  /** A URL that contains this text is on the content host, whose pictures take image styles. */
+  contentHostSuffix: string;
+  /** The build configuration values; a platform-specific key is given as `<key>_ios` and `<key>_adr`. */
+  cfg: Record<string, string | null>;
 }
 
 export const BUILD_PROFILE: BuildProfile = profile as BuildProfile;

@@ -1,0 +1,315 @@
+// The test host: real files in a temporary folder, a real sql.js database, downloads through fetch
+// (a local HTTP server or a scripted fetch), and scripted or recorded everything else.
+import { mkdirSync, mkdtempSync, promises as fs } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { DeviceEventEmitter } from 'react-native';
+import initSqlJs from 'sql.js';
+import type {
+  DeviceEvents,
+  ExifRecord,
+  GeoPosition,
+  Host,
+  ImageSize,
+  PermissionKind,
+  QQLoginAnswer,
+  ShareLoginTarget,
+  SystemInitAnswer,
+} from '../../src/system/bridge-types';
+import type { CfgTable } from '../../src/system/config';
+import { createFetchDownloader, type FetchLike } from '../shared/fetch-download';
+import { readImageSize } from '../shared/image-size';
+import { createLocalCloud } from '../shared/local-cloud';
+import { createSqlApi } from '../shared/sql-api';
+import { HostFaults } from './faults';
+import { createNodeFileService, type NodeFileService, writeDurably } from './node-files';
+
+export interface TestHostOptions {
+  /** An existing host folder: a new host over it is the app after a restart. */
+  root?: string;
+  /** System values to start with; pass the previous host's map to keep them over a restart. */
+  sysValues?: Map<string, string>;
+  device?: Partial<SystemInitAnswer>;
+  /** Android API level; null leaves `getApiLevel` out, as on iOS. */
+  apiLevel?: number | null;
+  fetch?: FetchLike;
+  deviceEvents?: DeviceEvents;
+}
+
+export interface RecordedCall {
+  op: string;
+  args: unknown[];
+}
+
+export interface UmengRecord {
+  name: string;
+  attributes: Record<string, unknown>;
+  value?: string;
+}
+
+export interface ShareActionRecord {
+  title: string;
+  text: string;
+  link: string;
+  imgUrl: string;
+  target: string;
+}
+
+type LoginAnswer = string | QQLoginAnswer | Error;
+
+export const DEFAULT_DEVICE: SystemInitAnswer = {
+  deviceKey: 'a1b2c3d4e5f6:0123456789',
+  deviceSys: 'android',
+  channel: 'test',
+  versionName: '1.0.0',
+};
+
+const DEFAULT_LOGIN: Record<ShareLoginTarget, string | QQLoginAnswer> = {
+  WX: 'wx-test-user',
+  QQ: { uid: 'qq-test-user', name: '测试用户', icon: 'http://127.0.0.1/icon.png' },
+};
+
+const require = createRequire(import.meta.url);
+
+export interface TestHostControls {
+  readonly root: string;
+  readonly faults: HostFaults;
+  readonly files: NodeFileService;
+  readonly sysValues: Map<string, string>;
+  /** Every table handed to doSystemInit. */
+  readonly systemInitCalls: CfgTable[];
+  /** Calls of the operations that give no answer (keyboard, jumps, exit, geo listening, image work). */
+  readonly calls: RecordedCall[];
+  readonly umengEvents: UmengRecord[];
+  readonly shareActions: ShareActionRecord[];
+  device: SystemInitAnswer;
+  /** While true, doSystemInit never answers. */
+  holdSystemInit: boolean;
+  setApiLevel(level: number | null): void;
+  /** The next login of the target answers this (an Error rejects); later logins use the default again. */
+  scriptShareLogin(target: ShareLoginTarget, answer: LoginAnswer): void;
+  setPermission(kind: PermissionKind, granted: boolean): void;
+  notifyPermission: boolean;
+  position: GeoPosition;
+  /** Emits `evt_geo_receive` with the position while the app listens. */
+  movePosition(position: GeoPosition): void;
+  clipboardText: string;
+  splashHides: number;
+  setExif(uri: string, exif: ExifRecord): void;
+  /** Size answered for a remote image URL (local files are read from their header). */
+  setImageSize(uri: string, size: ImageSize): void;
+}
+
+export interface TestHost {
+  host: Host;
+  controls: TestHostControls;
+  /** Closes the database and removes the host folder unless it was handed in. */
+  cleanup(): Promise<void>;
+}
+
+function rejection(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+export function createTestHost(options: TestHostOptions = {}): TestHost {
+  const root = path.resolve(options.root ?? mkdtempSync(path.join(os.tmpdir(), 'vandari-host-')));
+  const faults = new HostFaults();
+  const files = createNodeFileService(root, faults);
+  const deviceEvents: DeviceEvents = options.deviceEvents ?? {
+    emit: (name, payload) => DeviceEventEmitter.emit(name, payload),
+  };
+  const sysValues = options.sysValues ?? new Map<string, string>();
+  const loginScripts: Record<ShareLoginTarget, LoginAnswer[]> = { WX: [], QQ: [] };
+  const permissions: Record<PermissionKind, boolean> = { PICTURE: true, CAMERA: true };
+  const exifs = new Map<string, ExifRecord>();
+  const imageSizes = new Map<string, ImageSize>();
+  const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  let geoListening = false;
+  let apiLevel = options.apiLevel === undefined ? 30 : options.apiLevel;
+  let database: import('sql.js').Database | undefined;
+
+  const controls: TestHostControls = {
+    root,
+    faults,
+    files,
+    sysValues,
+    systemInitCalls: [],
+    calls: [],
+    umengEvents: [],
+    shareActions: [],
+    device: { ...DEFAULT_DEVICE, ...options.device },
+    holdSystemInit: false,
+    setApiLevel(level) {
+      apiLevel = level;
+      syncApiLevel();
+    },
+    scriptShareLogin(target, answer) {
+      loginScripts[target].push(answer);
+    },
+    setPermission(kind, granted) {
+      permissions[kind] = granted;
+    },
+    notifyPermission: true,
+    position: { coords: { latitude: 31.2304, longitude: 121.4737, accuracy: 10 }, timestamp: 0 },
+    movePosition(position) {
+      controls.position = position;
+      if (geoListening) deviceEvents.emit('evt_geo_receive', position);
+    },
+    clipboardText: '',
+    splashHides: 0,
+    setExif: (uri, exif) => exifs.set(uri, exif),
+    setImageSize: (uri, size) => imageSizes.set(uri, size),
+  };
+  const record = (op: string, ...args: unknown[]): void => {
+    controls.calls.push({ op, args });
+  };
+
+  // The database file lives in the host folder, so a new host over the folder finds it again.
+  const databaseFile = path.join(root, 'host-state', 'main.sqlite');
+  const sqlite = createSqlApi({
+    open: async () => {
+      const wasm = require.resolve('sql.js/dist/sql-wasm.wasm');
+      const SQL = await initSqlJs({ locateFile: () => wasm });
+      const stored = await fs.readFile(databaseFile).catch(() => undefined);
+      database = new SQL.Database(stored && new Uint8Array(stored));
+      return database;
+    },
+    afterChange: (db) => writeDurably(databaseFile, db.export()),
+    beforeStatement: () => faults.sqlFailure(),
+  });
+
+  const host: Host = {
+    NativeApiSys: {
+      doSystemInit(cfg) {
+        controls.systemInitCalls.push(cfg);
+        if (controls.holdSystemInit) return new Promise<SystemInitAnswer>(() => {});
+        return Promise.resolve({ ...controls.device });
+      },
+      sysValueGet: async (key) => sysValues.get(key) ?? null,
+      sysValueSet: async (key, value) => {
+        sysValues.set(key, String(value));
+      },
+      hideKeyboard: () => record('hideKeyboard'),
+      statusBarHide: () => record('statusBarHide'),
+      jumpToAppStore: (link) => record('jumpToAppStore', link),
+      jumpToUrl: (url) => record('jumpToUrl', url),
+      jumpToSetup: () => record('jumpToSetup'),
+      checkPermissionNotify: async () => controls.notifyPermission,
+      async permissionRequest(kind) {
+        record('permissionRequest', kind);
+        if (!permissions[kind]) throw rejection('USER_REJECT', `permission ${kind} refused`);
+      },
+      doExit: () => record('doExit'),
+    },
+    NativeApiFile: {
+      doFileWrite: (p, encoding, data, append) => files.writeFile(p, data, encoding, { append }),
+      doFileRead: (p, encoding) => files.readFile(p, encoding),
+      async doImageCompress(request) {
+        record('doImageCompress', request);
+        await Promise.all(request.paths.map((source, i) => files.copyFile(source, request.targets[i])));
+        return { paths: request.targets };
+      },
+      async doImageReadExif(uri) {
+        record('doImageReadExif', uri);
+        return exifs.get(uri) ?? {};
+      },
+      async doImageFixOrientation(request) {
+        record('doImageFixOrientation', request);
+        return true;
+      },
+      async doApkInstall(p) {
+        record('doApkInstall', p);
+        if (!(await files.exists(p))) throw rejection('ENOENT', `no installation package at ${p}`);
+      },
+    },
+    NativeApiCloud: createLocalCloud(files, path.join(root, 'cloud')),
+    NativeApiGeo: {
+      doGeoGet: async () => controls.position,
+      doGeoListen() {
+        record('doGeoListen');
+        geoListening = true;
+      },
+      doGeoListenStop() {
+        record('doGeoListenStop');
+        geoListening = false;
+      },
+    },
+    NativeApiSqlite: sqlite,
+    NativeApiShare: {
+      doShareLogin: ((target: ShareLoginTarget) => {
+        const answer = loginScripts[target].shift() ?? DEFAULT_LOGIN[target];
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      }) as Host['NativeApiShare']['doShareLogin'],
+      async doShareAction(title, text, link, imgUrl, target) {
+        controls.shareActions.push({ title, text, link, imgUrl, target });
+        return true;
+      },
+    },
+    NativeApiUmeng: {
+      onEvent: (name, attributes, value) => {
+        controls.umengEvents.push(value === undefined ? { name, attributes } : { name, attributes, value });
+      },
+    },
+    files,
+    downloader: createFetchDownloader({
+      fetch: fetchImpl,
+      openSink: async (p) => {
+        const file = await files.openForDownload(p);
+        return { write: file.write, close: file.close, abort: file.close };
+      },
+    }),
+    imageSize: {
+      async getSize(uri) {
+        const scripted = imageSizes.get(uri);
+        if (scripted) return scripted;
+        const bytes = /^https?:/.test(uri)
+          ? new Uint8Array(
+              await (await fetchImpl(uri, { signal: new AbortController().signal })).arrayBuffer(),
+            )
+          : new Uint8Array(await fs.readFile(path.resolve(uri.replace(/^file:\/\//, ''))));
+        const size = readImageSize(bytes);
+        if (!size) throw rejection('EINVAL', `not an image: ${uri}`);
+        return size;
+      },
+    },
+    clipboard: {
+      getString: async () => controls.clipboardText,
+      setString: async (text) => {
+        controls.clipboardText = text;
+      },
+    },
+    splash: {
+      hide: () => {
+        controls.splashHides += 1;
+      },
+    },
+    deviceEvents,
+  };
+
+  function syncApiLevel(): void {
+    if (apiLevel === null) delete host.NativeApiSys.getApiLevel;
+    else host.NativeApiSys.getApiLevel = async () => apiLevel as number;
+  }
+  syncApiLevel();
+
+  for (const dir of [
+    files.documentDirectory,
+    files.externalStorageDirectory,
+    files.temporaryDirectory,
+    path.dirname(databaseFile),
+  ]) {
+    // Synchronous so the host is usable the moment it is made.
+    mkdirSync(dir, { recursive: true });
+  }
+
+  return {
+    host,
+    controls,
+    async cleanup() {
+      database?.close();
+      database = undefined;
+      if (!options.root) await fs.rm(root, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+// The browser host as the browser entry installs it. Only the browser build loads this file: the
+// `?url` import of the wasm is a Vite feature that Node does not have.
+import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { createIndexedDbEntryStore } from './indexeddb-store';
+import { createWebHost, type WebHost } from './web-host';
+
+export function createBrowserHost(versionName: string): WebHost {
+  return createWebHost({
+    versionName,
+    entries: createIndexedDbEntryStore(),
+    values: window.localStorage,
+    // SQLite and its wasm load on the first statement, not with the app.
+    loadSqlJs: async () => {
+      const { default: initSqlJs } = await import('sql.js');
+      return initSqlJs({ locateFile: () => sqlWasmUrl });
+    },
+  });
+}

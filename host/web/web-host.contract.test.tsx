@@ -1,0 +1,60 @@
+import { createRequire } from 'node:module';
+import initSqlJs from 'sql.js';
+import { afterAll, beforeAll, describe, vi } from 'vitest';
+import { describeHostContract } from '../shared/contract.suite';
+import type { WebClipboard } from './web-host';
+import { createMemoryEntryStore } from './entry-store';
+import { createFakeIndexedDb, fakeKeyRange } from './fake-indexeddb';
+import { createIndexedDbEntryStore } from './indexeddb-store';
+import { createWebHost } from './web-host';
+
+const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+
+function memoryClipboard(): WebClipboard {
+  let text = '';
+  return {
+    readText: async () => text,
+    writeText: async (next) => {
+      text = next;
+    },
+  };
+}
+
+describeHostContract('web host', (options) => {
+  const entries = createMemoryEntryStore();
+  localStorage.clear();
+  const make = () =>
+    createWebHost({
+      versionName: '1.2.3',
+      entries,
+      values: localStorage,
+      loadSqlJs: () => initSqlJs({ locateFile: () => wasm }),
+      fetch: options?.fetch,
+      clipboard: memoryClipboard(),
+    });
+  return {
+    host: make(),
+    reload: async () => make(),
+    cleanup: async () => localStorage.clear(),
+  };
+});
+
+describe('the IndexedDB entry store', () => {
+  beforeAll(() => vi.stubGlobal('IDBKeyRange', fakeKeyRange));
+  afterAll(() => vi.unstubAllGlobals());
+
+  describeHostContract('web host over IndexedDB', (options) => {
+    const factory = createFakeIndexedDb();
+    localStorage.clear();
+    const make = () =>
+      createWebHost({
+        versionName: '1.2.3',
+        entries: createIndexedDbEntryStore('files', factory),
+        values: localStorage,
+        loadSqlJs: () => initSqlJs({ locateFile: () => wasm }),
+        fetch: options?.fetch,
+        clipboard: memoryClipboard(),
+      });
+    return { host: make(), reload: async () => make(), cleanup: async () => localStorage.clear() };
+  });
+});

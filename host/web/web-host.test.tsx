@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceSysFromUserAgent } from './device-facts';
+import { createMemoryEntryStore } from './entry-store';
+import { createWebHost, type WebHostOptions } from './web-host';
+
+const base = (extra: Partial<WebHostOptions> = {}) =>
+  createWebHost({
+    versionName: '2.4.0',
+    entries: createMemoryEntryStore(),
+    values: localStorage,
+    loadSqlJs: () => Promise.reject(new Error('no database in these tests')),
+    ...extra,
+  });
+
+beforeEach(() => localStorage.clear());
+afterEach(() => vi.restoreAllMocks());
+
+describe('device facts from the browser', () => {
+  it('keep one generated key per browser profile and report the build version on channel web', async () => {
+    const answer = await base({
+      userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8)',
+    }).NativeApiSys.doSystemInit({} as never);
+    expect(answer).toEqual({
+      deviceKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      deviceSys: 'Android',
+      channel: 'web',
+      versionName: '2.4.0',
+    });
+    const reloaded = await base().NativeApiSys.doSystemInit({} as never);
+    expect(reloaded.deviceKey).toBe(answer.deviceKey);
+    localStorage.clear();
+    expect((await base().NativeApiSys.doSystemInit({} as never)).deviceKey).not.toBe(answer.deviceKey);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'iOS'],
+    ['Mozilla/5.0 (Linux; Android 10; K)', 'Android'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'Windows'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0)', 'macOS'],
+    ['Mozilla/5.0 (X11; Linux x86_64)', 'Linux'],
+    ['curl/8.0', 'web'],
+  ])('names the system of %s as %s', (agent, system) => {
+    expect(deviceSysFromUserAgent(agent)).toBe(system);
+  });
+});
+
+describe('browser means', () => {
+  it('keeps system values in localStorage', async () => {
+    await base().NativeApiSys.sysValueSet('halvo_db_main_version', '2');
+    expect(localStorage.getItem('vandari.sys.halvo_db_main_version')).toBe('2');
+  });
+
+  it('keeps the newest analytics events in a ring buffer', () => {
+    const host = base({ analyticsLimit: 3 });
+    for (let i = 1; i <= 5; i++) host.NativeApiUmeng.onEvent(`e${i}`, {}, String(i));
+    expect(host.NativeApiUmeng.recorded.map((e) => e.name)).toEqual(['e3', 'e4', 'e5']);
+  });
+
+  it('opens only web and store links outside the app', () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    const sys = base().NativeApiSys;
+    sys.jumpToUrl('https://www.vandari.example/help');
+    sys.jumpToAppStore('market://details?id=com.vandari.example.gift');
+    expect(() => sys.jumpToUrl('javascript:alert(1)')).toThrow(/refusing/);
+    expect(open.mock.calls).toEqual([
+      ['https://www.vandari.example/help', '_blank', 'noopener'],
+      ['market://details?id=com.vandari.example.gift', '_blank', 'noopener'],
+    ]);
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['login', (h: ReturnType<typeof base>) => h.NativeApiShare.doShareLogin('WX')],
+    ['sharing', (h: ReturnType<typeof base>) => h.NativeApiShare.doShareAction('t', 'x', 'l', 'i', 'QQ')],
+    [
+      'image compression',
+      (h: ReturnType<typeof base>) =>
+        h.NativeApiFile.doImageCompress({ paths: [], targets: [], quality: 80 }),
+    ],
+  ])('says plainly that %s is not in the browser yet', async (_what, run) => {
+    await expect(run(base())).rejects.toThrow('not available in the browser yet');
+  });
+
+  it('a stopped or failed download stores nothing', async () => {
+    const host = base({
+      fetch: async () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new Uint8Array([1, 2, 3]));
+              controller.error(new Error('connection reset'));
+            },
+          }),
+        ),
+    });
+    const toFile = `${host.files.documentDirectory}/part.bin`;
+    await expect(
+      host.downloader.downloadFile({ fromUrl: 'http://x.example/a', toFile }).promise,
+    ).rejects.toThrow('connection reset');
+    expect(await host.files.exists(toFile)).toBe(false);
+  });
+});

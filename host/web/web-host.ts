@@ -1,0 +1,215 @@
+// The browser host: the native operations with browser means. Files live in an entry store
+// (IndexedDB), system values in localStorage, the database in sql.js saved into the file store.
+import { DeviceEventEmitter } from 'react-native';
+import type { Database, SqlJsStatic } from 'sql.js';
+import type { DeviceEvents, GeoPosition, Host, NativeApiUmeng } from '../../src/system/bridge-types';
+import { concatBytes } from '../shared/bytes';
+import { createFetchDownloader, type FetchLike } from '../shared/fetch-download';
+import { readImageSize } from '../shared/image-size';
+import { createLocalCloud } from '../shared/local-cloud';
+import { createSqlApi } from '../shared/sql-api';
+import { browserDeviceFacts, type ValueStorage } from './device-facts';
+import type { EntryStore } from './entry-store';
+import { createWebFileService } from './web-files';
+
+export interface WebClipboard {
+  readText(): Promise<string>;
+  writeText(text: string): Promise<void>;
+}
+
+export interface WebHostOptions {
+  /** The build's version name (the browser has no installed app to ask). */
+  versionName: string;
+  entries: EntryStore;
+  values: ValueStorage;
+  loadSqlJs(): Promise<SqlJsStatic>;
+  fetch?: FetchLike;
+  clipboard?: WebClipboard;
+  userAgent?: string;
+  deviceEvents?: DeviceEvents;
+  /** Reads an image's size by loading it (an Image element in the browser). */
+  loadImageSize?(url: string): Promise<{ width: number; height: number }>;
+  /** Kept analytics events; the oldest go first. */
+  analyticsLimit?: number;
+}
+
+export interface AnalyticsRecord {
+  name: string;
+  attributes: Record<string, unknown>;
+  value?: string;
+}
+
+export interface WebHost extends Host {
+  NativeApiUmeng: NativeApiUmeng & { readonly recorded: readonly AnalyticsRecord[] };
+}
+
+const SYS_VALUE_PREFIX = 'vandari.sys.';
+const DATABASE_FILE = '/.host/main.sqlite';
+const CLOUD_DIR = '/.host/cloud';
+// Links that may leave the app: web pages and the two app stores. Anything else (javascript:, data:)
+// could run script in the page's origin.
+const OPENABLE = /^(https?:|itms-apps:|market:)/i;
+
+function notInBrowserYet(what: string): Promise<never> {
+  return Promise.reject(new Error(`${what} is not available in the browser yet`));
+}
+
+function userRejection(kind: string): Error {
+  return Object.assign(new Error(`permission ${kind} refused`), { code: 'USER_REJECT' });
+}
+
+export function imageElementSize(url: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => reject(new Error(`cannot load the image ${url}`));
+    image.src = url;
+  });
+}
+
+function toPosition(p: GeolocationPosition): GeoPosition {
+  const { latitude, longitude, accuracy } = p.coords;
+  return { coords: { latitude, longitude, accuracy }, timestamp: p.timestamp };
+}
+
+export function createWebHost(options: WebHostOptions): WebHost {
+  const files = createWebFileService(options.entries);
+  const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  const deviceEvents: DeviceEvents = options.deviceEvents ?? {
+    emit: (name, payload) => DeviceEventEmitter.emit(name, payload),
+  };
+  const clipboard = (): WebClipboard => {
+    const found = options.clipboard ?? globalThis.navigator?.clipboard;
+    if (!found) throw new Error('the clipboard is not available in this browser');
+    return found;
+  };
+  const recorded: AnalyticsRecord[] = [];
+  const analyticsLimit = options.analyticsLimit ?? 500;
+  let geoWatch: number | undefined;
+
+  const saveDatabase = async (db: Database): Promise<void> => {
+    await files.mkdir('/.host');
+    await files.writeBytes(DATABASE_FILE, db.export());
+  };
+
+  const open = (url: string): void => {
+    if (!OPENABLE.test(url)) throw new Error(`refusing to open ${url}`);
+    globalThis.open?.(url, '_blank', 'noopener');
+  };
+
+  const geolocation = (): Geolocation => {
+    const found = globalThis.navigator?.geolocation;
+    if (!found) throw new Error('location is not available in this browser');
+    return found;
+  };
+
+  return {
+    NativeApiSys: {
+      doSystemInit: async () =>
+        browserDeviceFacts(
+          options.values,
+          options.userAgent ?? globalThis.navigator?.userAgent ?? '',
+          options.versionName,
+        ),
+      sysValueGet: async (key) => options.values.getItem(SYS_VALUE_PREFIX + key),
+      sysValueSet: async (key, value) => options.values.setItem(SYS_VALUE_PREFIX + key, String(value)),
+      hideKeyboard: () => (globalThis.document?.activeElement as HTMLElement | null)?.blur?.(),
+      // A browser page has no status bar of its own, and no settings page of the app to open.
+      statusBarHide: () => {},
+      jumpToSetup: () => {},
+      jumpToAppStore: open,
+      jumpToUrl: open,
+      checkPermissionNotify: async () => globalThis.Notification?.permission === 'granted',
+      async permissionRequest(kind) {
+        // Picking a picture from a file chooser needs no permission in a browser.
+        if (kind === 'PICTURE') return;
+        const media = globalThis.navigator?.mediaDevices;
+        if (!media) throw userRejection(kind);
+        try {
+          const stream = await media.getUserMedia({ video: true });
+          stream.getTracks().forEach((track) => track.stop());
+        } catch {
+          throw userRejection(kind);
+        }
+      },
+      doExit: () => globalThis.close?.(),
+    },
+    NativeApiFile: {
+      doFileWrite: (path, encoding, data, append) => files.writeFile(path, data, encoding, { append }),
+      doFileRead: (path, encoding) => files.readFile(path, encoding),
+      // Photo work (compress, EXIF, orientation) comes with the image picker.
+      doImageCompress: () => notInBrowserYet('image compression'),
+      doImageReadExif: () => notInBrowserYet('reading EXIF data'),
+      doImageFixOrientation: () => notInBrowserYet('fixing image orientation'),
+      doApkInstall: () => Promise.reject(new Error('a browser cannot install an installation package')),
+    },
+    NativeApiCloud: createLocalCloud(files, CLOUD_DIR),
+    NativeApiGeo: {
+      doGeoGet: () =>
+        new Promise((resolve, reject) =>
+          geolocation().getCurrentPosition((p) => resolve(toPosition(p)), reject),
+        ),
+      doGeoListen() {
+        if (geoWatch !== undefined) return;
+        geoWatch = geolocation().watchPosition((p) => deviceEvents.emit('evt_geo_receive', toPosition(p)));
+      },
+      doGeoListenStop() {
+        if (geoWatch !== undefined) geolocation().clearWatch(geoWatch);
+        geoWatch = undefined;
+      },
+    },
+    NativeApiSqlite: createSqlApi({
+      open: async () => {
+        const SQL = await options.loadSqlJs();
+        const stored = (await files.exists(DATABASE_FILE)) ? await files.readBytes(DATABASE_FILE) : undefined;
+        return new SQL.Database(stored);
+      },
+      afterChange: saveDatabase,
+    }),
+    // WeChat and QQ login and sharing come with the login and invitation pages.
+    NativeApiShare: {
+      doShareLogin: (() =>
+        notInBrowserYet('login through WeChat or QQ')) as Host['NativeApiShare']['doShareLogin'],
+      doShareAction: () => notInBrowserYet('sharing'),
+    },
+    NativeApiUmeng: {
+      recorded,
+      onEvent(name, attributes, value) {
+        recorded.push(value === undefined ? { name, attributes } : { name, attributes, value });
+        if (recorded.length > analyticsLimit) recorded.splice(0, recorded.length - analyticsLimit);
+      },
+    },
+    files,
+    downloader: createFetchDownloader({
+      fetch: fetchImpl,
+      openSink: async (path) => {
+        // The body is stored in one commit once it is whole; a stopped transfer stores nothing.
+        const folder = await files.stat(path.slice(0, path.lastIndexOf('/')) || '/');
+        if (!folder.isDirectory) throw new Error(`not a folder: ${folder.path}`);
+        const chunks: Uint8Array[] = [];
+        return {
+          write: async (chunk) => {
+            chunks.push(chunk);
+          },
+          close: () => files.writeBytes(path, concatBytes(chunks)),
+          abort: async () => {},
+        };
+      },
+    }),
+    imageSize: {
+      async getSize(uri) {
+        if (/^(https?:|blob:|data:)/.test(uri)) return (options.loadImageSize ?? imageElementSize)(uri);
+        const size = readImageSize(await files.readBytes(uri));
+        if (!size) throw new Error(`not an image: ${uri}`);
+        return size;
+      },
+    },
+    clipboard: {
+      getString: async () => clipboard().readText(),
+      setString: async (text) => clipboard().writeText(text),
+    },
+    // The page draws at once; there is no native splash screen to take away.
+    splash: { hide: () => {} },
+    deviceEvents,
+  };
+}

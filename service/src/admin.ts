@@ -1,0 +1,98 @@
+// Operator calls, present only when an admin token is set, and answered only to loopback callers
+// that send it as "Authorization: Bearer <token>".
+import { timingSafeEqual, createHash } from 'node:crypto';
+import type { Ctx } from './context';
+import { ok, Refusal, C, type Answer } from './http/envelope';
+import { checkFields, type Spec, type Params } from './http/validate';
+import { runHousekeeping } from './housekeeping';
+import { writeAppValues } from './procs/app-values';
+
+interface AdminOp {
+  fields: Spec;
+  run(p: Params, ctx: Ctx): Answer;
+}
+
+const SAFE_FILE = /^[\w.-]{1,100}$/;
+
+export const ADMIN_OPS: Record<string, AdminOp> = {
+  /** Queue a server command for a user's next activity report. */
+  cmd_queue: {
+    fields: {
+      userId: { kind: 'id', required: true },
+      action: { kind: 'text', required: true, max: 128 },
+      data: { kind: 'object' },
+    },
+    run(p, ctx) {
+      if (!ctx.sql('SELECT 1 FROM users WHERE user_id = ?').get(p.userId))
+        throw new Refusal('user_not_found', {}, 404);
+      const info = ctx
+        .sql('INSERT INTO commands (user_id, action, data) VALUES (?, ?, ?)')
+        .run(p.userId, p.action, JSON.stringify(p.data ?? {}));
+      return ok({ commandId: Number(info.lastInsertRowid) });
+    },
+  },
+  app_values: {
+    fields: { values: { kind: 'object', required: true } },
+    run(p, ctx) {
+      return ok({ apv_values: writeAppValues(ctx, p.values as Record<string, unknown>) });
+    },
+  },
+  /** A hot-update release (files: name -> text content) or a native package version. */
+  release: {
+    fields: {
+      kind: { kind: 'text', required: true },
+      appKey: { kind: 'text' },
+      version: { kind: 'text', required: true, max: 32 },
+      versionNum: { kind: 'int', required: true },
+      files: { kind: 'object' },
+    },
+    run(p, ctx) {
+      if (p.kind !== 'hot' && p.kind !== 'native') throw new Refusal(C.badParam, { field: 'kind' }, 400);
+      const files = (p.files ?? {}) as Record<string, unknown>;
+      for (const [name, content] of Object.entries(files)) {
+        if (!SAFE_FILE.test(name) || typeof content !== 'string')
+          throw new Refusal(C.badParam, { field: 'files' }, 400);
+      }
+      const info = ctx
+        .sql(
+          'INSERT INTO releases (kind, app_key, version, version_num, files, time) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(p.kind, p.appKey ?? 'gift', p.version, p.versionNum, JSON.stringify(files), ctx.now());
+      return ok({ releaseId: Number(info.lastInsertRowid) });
+    },
+  },
+  min_version: {
+    fields: { version: { kind: 'text', required: true, max: 32 } },
+    run(p, ctx) {
+      ctx
+        .sql(
+          "INSERT INTO meta (key, value) VALUES ('min_native_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+        )
+        .run(p.version);
+      return ok();
+    },
+  },
+  housekeeping: {
+    fields: {},
+    run(_p, ctx) {
+      return ok({ ...runHousekeeping(ctx) });
+    },
+  },
+};
+
+export function isLoopback(address: string | undefined): boolean {
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+function digest(s: string): Buffer {
+  return createHash('sha256').update(s).digest();
+}
+
+export function tokenMatches(expected: string, header: string | undefined): boolean {
+  const m = /^Bearer (.+)$/.exec(header ?? '');
+  return m !== null && timingSafeEqual(digest(m[1]), digest(expected));
+}
+
+export function runAdmin(op: AdminOp, body: Record<string, unknown>, ctx: Ctx): Answer {
+  return op.run(checkFields(body, op.fields), ctx);
+}

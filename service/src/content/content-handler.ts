@@ -1,0 +1,103 @@
+// The content host: pictures, the redemption page (the public account's stand-in) and hot-update files.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Ctx } from '../context';
+import { corsHeaders } from '../http/cors';
+import { BodyTooLarge, readBody, sendBytes } from '../http/io';
+import { drawPicture, specFor, type PictureSpec } from '../png/pictures';
+import { redeemPage, redeemCode } from './redeem';
+
+const FIXED: Record<string, PictureSpec> = {
+  'icons/JBLB.png': { size: 120, color: [255, 179, 0], shape: 'coin' },
+  'icon_logo.png': { size: 180, color: [229, 57, 53], shape: 'gift' },
+  'share.png': { size: 300, color: [229, 57, 53], shape: 'gift' },
+};
+
+const cache = new Map<string, Buffer>();
+
+function picture(ctx: Ctx, name: string): Buffer | undefined {
+  let spec = FIXED[name];
+  let m: RegExpExecArray | null;
+  if (!spec && (m = /^items\/(.+)\.png$/.exec(name))) {
+    if (!ctx.sql('SELECT 1 FROM items WHERE item_id = ?').get(decodeURIComponent(m[1]))) return undefined;
+    spec = specFor(`item:${m[1]}`);
+  } else if (!spec && (m = /^groups\/(\d+)\.png$/.exec(name))) {
+    if (!ctx.sql('SELECT 1 FROM groups WHERE group_id = ?').get(Number(m[1]))) return undefined;
+    spec = specFor(`group:${m[1]}`);
+  } else if (!spec && (m = /^articles\/gift_cash_([0-4])\.png$/.exec(name))) {
+    spec = {
+      ...specFor(`article:${m[1]}`, 240),
+      shape: (['square', 'circle', 'diamond', 'ring', 'triangle'] as const)[Number(m[1])],
+    };
+  }
+  if (!spec) return undefined;
+  let png = cache.get(name);
+  if (!png) {
+    png = drawPicture(spec);
+    cache.set(name, png);
+  }
+  return png;
+}
+
+function hotFile(ctx: Ctx, appKey: string, versionNum: number, file: string): string | undefined {
+  const r = ctx
+    .sql(
+      "SELECT files FROM releases WHERE kind = 'hot' AND app_key = ? AND version_num = ? ORDER BY release_id DESC LIMIT 1",
+    )
+    .get(appKey, versionNum) as { files: string } | undefined;
+  if (!r) return undefined;
+  const files = JSON.parse(r.files) as Record<string, string>;
+  return Object.hasOwn(files, file) ? files[file] : undefined;
+}
+
+function notFound(res: ServerResponse, cors: Record<string, string>): void {
+  sendBytes(res, 404, 'text/plain; charset=utf-8', 'not found', cors);
+}
+
+export function createContentHandler(ctx: Ctx) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const cors = corsHeaders(req, ctx.settings.appOrigin);
+    const url = new URL(req.url ?? '/', 'http://content.invalid');
+    const path = url.pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(cors['Access-Control-Allow-Origin'] ? 204 : 403, cors);
+      res.end();
+      return;
+    }
+    if (path === '/redeem') {
+      if (req.method === 'GET') {
+        sendBytes(res, 200, 'text/html; charset=utf-8', redeemPage(), cors);
+        return;
+      }
+      if (req.method === 'POST') {
+        try {
+          const raw = await readBody(req, 4096);
+          const code = new URLSearchParams(raw.toString('utf8')).get('code') ?? '';
+          const result = redeemCode(ctx, code);
+          sendBytes(res, result.ok ? 200 : 400, 'text/html; charset=utf-8', redeemPage(result), cors);
+        } catch (e) {
+          if (e instanceof BodyTooLarge)
+            sendBytes(res, 413, 'text/plain; charset=utf-8', 'too large', { Connection: 'close' });
+          else res.destroy();
+        }
+        return;
+      }
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendBytes(res, 405, 'text/plain; charset=utf-8', 'method not allowed', { ...cors, Allow: 'GET' });
+      return;
+    }
+    const pic = /^\/gift\/(.+)$/.exec(path);
+    const png = pic ? picture(ctx, pic[1]) : undefined;
+    if (png) {
+      sendBytes(res, 200, 'image/png', png, { ...cors, 'Cache-Control': 'public, max-age=3600' });
+      return;
+    }
+    const hot = /^\/hot\/([a-z][a-z0-9_]{0,31})\/(\d{1,9})\/([\w.-]{1,100})$/.exec(path);
+    const text = hot ? hotFile(ctx, hot[1], Number(hot[2]), hot[3]) : undefined;
+    if (text !== undefined) {
+      sendBytes(res, 200, 'application/octet-stream', text, cors);
+      return;
+    }
+    notFound(res, cors);
+  };
+}

@@ -1,0 +1,43 @@
+// The installation package download: GET /spi_abc_version_apk?appKey=...&v=... on the core listener.
+// The service has no real Android build to hand out: the file is a ZIP archive (the container an
+// APK uses) holding a text file that names the release, so a download can be checked end to end.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Ctx } from '../context';
+import { refuse, C } from '../http/envelope';
+import { sendBytes, sendJson } from '../http/io';
+import { latestRelease } from '../procs/sys';
+import { storedZip } from './zip';
+
+export function servePackage(
+  ctx: Ctx,
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+): void {
+  const appKey = url.searchParams.get('appKey') ?? '';
+  const r = /^[a-z][a-z0-9_]{0,31}$/.test(appKey) ? latestRelease(ctx, 'native', appKey) : undefined;
+  if (!r) {
+    sendJson(res, refuse(C.unknownProcedure, { error: '没有这个安装包' }, 404), cors);
+    return;
+  }
+  const zip = storedZip(
+    'release.txt',
+    `appKey=${appKey}\nversion=${r.version}\nversionNum=${r.version_num}\n`,
+  );
+  const headers = {
+    ...cors,
+    'Content-Disposition': `attachment; filename="${appKey}-${r.version}-${r.version_num}.apk"`,
+    'Cache-Control': 'no-store',
+  };
+  if (req.method === 'HEAD') {
+    res.writeHead(200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Length': String(zip.length),
+      ...headers,
+    });
+    res.end();
+    return;
+  }
+  sendBytes(res, 200, 'application/vnd.android.package-archive', zip, headers);
+}

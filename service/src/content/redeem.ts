@@ -1,0 +1,37 @@
+// The redemption page: stands in for the WeChat public account. A code entered here is redeemed ("Y").
+import type { Ctx } from '../context';
+
+export interface RedeemResult {
+  ok: boolean;
+  message: string;
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function redeemCode(ctx: Ctx, text: string): RedeemResult {
+  const code = text.trim();
+  if (!code || code.length > 64) return { ok: false, message: '请输入兑换码' };
+  const pack = ctx.sql('SELECT pack_id, cash_flag FROM packs WHERE code = ?').get(code) as
+    { pack_id: string; cash_flag: string } | undefined;
+  if (!pack) return { ok: false, message: '兑换码不存在' };
+  if (pack.cash_flag === 'Y') return { ok: false, message: '该兑换码已兑换过' };
+  if (pack.cash_flag === 'X') return { ok: false, message: '该兑换码已过期，礼包已被系统回收' };
+  ctx.sql("UPDATE packs SET cash_flag = 'Y' WHERE pack_id = ?").run(pack.pack_id);
+  return { ok: true, message: '兑换成功' };
+}
+
+export function redeemPage(result?: RedeemResult): string {
+  const note = result
+    ? `<p class="${result.ok ? 'ok' : 'err'}">${escapeHtml(result.message)}</p>`
+    : '<p>输入礼包的兑换码，即可兑换</p>';
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Miravon 礼包兑换</title>
+<style>body{font-family:sans-serif;max-width:420px;margin:40px auto;padding:0 16px}input,button{font-size:18px;padding:8px}
+.ok{color:#2e7d32}.err{color:#e53935}</style></head>
+<body><h1>礼包兑换</h1>${note}
+<form method="post" action="/redeem"><input name="code" maxlength="64" autocomplete="off" placeholder="兑换码">
+<button type="submit">兑换</button></form></body></html>`;
+}

@@ -1,0 +1,163 @@
+// Schema steps, applied in order once each; `PRAGMA user_version` records how many ran.
+export const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    user_id INTEGER PRIMARY KEY,
+    uid TEXT NOT NULL UNIQUE,
+    user_name TEXT NOT NULL DEFAULT '',
+    user_icon TEXT NOT NULL DEFAULT '',
+    class_level INTEGER NOT NULL DEFAULT 100,
+    invite_code TEXT NOT NULL UNIQUE,
+    count_invite INTEGER NOT NULL DEFAULT 0,
+    count_coin INTEGER NOT NULL DEFAULT 0,
+    count_coin_his INTEGER NOT NULL DEFAULT 0,
+    rate_asked INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    last_active_at INTEGER NOT NULL
+  );
+  -- one session per user: a login elsewhere replaces it
+  CREATE TABLE sessions (
+    user_id INTEGER PRIMARY KEY REFERENCES users(user_id),
+    key_hash TEXT NOT NULL,
+    device_key TEXT NOT NULL,
+    device_sys TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    last_mine TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE TABLE devices (
+    device_key TEXT PRIMARY KEY,
+    first_seen INTEGER NOT NULL
+  );
+  CREATE TABLE groups (
+    group_id INTEGER PRIMARY KEY,
+    group_name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE items (
+    item_id TEXT PRIMARY KEY,
+    group_id INTEGER NOT NULL REFERENCES groups(group_id),
+    item_name TEXT NOT NULL,
+    game_name TEXT NOT NULL DEFAULT '',
+    type_key TEXT NOT NULL DEFAULT '',
+    item_price INTEGER NOT NULL DEFAULT 0,
+    discount REAL,
+    min_class INTEGER NOT NULL DEFAULT 100,
+    days_interval INTEGER NOT NULL DEFAULT 0,
+    repeat_type INTEGER NOT NULL DEFAULT 8,
+    hour_start INTEGER NOT NULL DEFAULT 0,
+    only_day TEXT,
+    stock INTEGER NOT NULL,
+    coin_value INTEGER NOT NULL DEFAULT 0,
+    cash_type TEXT NOT NULL DEFAULT 'cash_game',
+    item_desc TEXT NOT NULL DEFAULT '',
+    item_desc_cash TEXT NOT NULL DEFAULT '',
+    recommend INTEGER NOT NULL DEFAULT 0,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX items_group ON items(group_id, sort);
+  -- taken count of one item in one period (the period's local date)
+  CREATE TABLE stock (
+    item_id TEXT NOT NULL REFERENCES items(item_id),
+    period_key TEXT NOT NULL,
+    taken INTEGER NOT NULL DEFAULT 0,
+    last_user_id INTEGER,
+    PRIMARY KEY (item_id, period_key)
+  );
+  CREATE TABLE redeem_codes (
+    code TEXT PRIMARY KEY,
+    item_id TEXT NOT NULL REFERENCES items(item_id),
+    pack_id TEXT
+  );
+  CREATE INDEX redeem_codes_free ON redeem_codes(item_id, pack_id);
+  CREATE TABLE packs (
+    pack_id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    item_id TEXT NOT NULL REFERENCES items(item_id),
+    grabbed_at INTEGER NOT NULL,
+    cash_flag TEXT NOT NULL DEFAULT 'N',
+    code TEXT NOT NULL
+  );
+  CREATE INDEX packs_user ON packs(user_id, grabbed_at);
+  -- every successful grab, one per user, item and period: a retry finds it and answers it again
+  CREATE TABLE grabs (
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    item_id TEXT NOT NULL REFERENCES items(item_id),
+    period_key TEXT NOT NULL,
+    pack_id TEXT NOT NULL,
+    price_paid INTEGER NOT NULL,
+    grabbed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, item_id, period_key)
+  );
+  CREATE INDEX grabs_user_time ON grabs(user_id, grabbed_at);
+  CREATE TABLE coin_records (
+    record_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    count INTEGER NOT NULL,
+    text TEXT NOT NULL DEFAULT '',
+    time INTEGER NOT NULL
+  );
+  CREATE INDEX coin_records_user ON coin_records(user_id, time);
+  CREATE TABLE flash_wins (
+    slot_start INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    time INTEGER NOT NULL
+  );
+  CREATE TABLE invitations (
+    invitee_id INTEGER PRIMARY KEY REFERENCES users(user_id),
+    inviter_id INTEGER NOT NULL REFERENCES users(user_id),
+    day_key TEXT NOT NULL,
+    rewarded INTEGER NOT NULL,
+    time INTEGER NOT NULL
+  );
+  CREATE INDEX invitations_inviter ON invitations(inviter_id, day_key);
+  CREATE TABLE check_ins (
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    day_key TEXT NOT NULL,
+    coins INTEGER NOT NULL,
+    PRIMARY KEY (user_id, day_key)
+  );
+  CREATE TABLE adverts (
+    advert_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    advert_key TEXT NOT NULL,
+    day_key TEXT NOT NULL,
+    coins INTEGER NOT NULL,
+    advert_click INTEGER NOT NULL,
+    ref_id TEXT NOT NULL DEFAULT '',
+    time INTEGER NOT NULL
+  );
+  CREATE INDEX adverts_user_day ON adverts(user_id, advert_key, day_key);
+  CREATE TABLE error_reports (
+    report_id INTEGER PRIMARY KEY,
+    report_key TEXT NOT NULL,
+    user_id TEXT,
+    body TEXT NOT NULL,
+    time INTEGER NOT NULL
+  );
+  CREATE TABLE app_values (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  CREATE TABLE releases (
+    release_id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('native', 'hot')),
+    app_key TEXT NOT NULL,
+    version TEXT NOT NULL,
+    version_num INTEGER NOT NULL,
+    files TEXT NOT NULL DEFAULT '{}',
+    time INTEGER NOT NULL
+  );
+  CREATE TABLE commands (
+    command_id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    action TEXT NOT NULL,
+    data TEXT NOT NULL DEFAULT '{}',
+    delivered INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX commands_user ON commands(user_id, delivered);
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];

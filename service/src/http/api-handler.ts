@@ -1,0 +1,92 @@
+// The procedure listeners: POST "/" + procedure name with a JSON body, one listener per server key.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ADMIN_OPS, isLoopback, runAdmin, tokenMatches } from '../admin';
+import type { Ctx, ServerKey } from '../context';
+import { PROCEDURES } from '../procs/registry';
+import { requireSession } from '../procs/session';
+import { servePackage } from '../content/package';
+import { corsHeaders } from './cors';
+import { C, Refusal, refuse, type Answer } from './envelope';
+import { BodyTooLarge, parseJsonObject, readBody, sendJson, sendTooLarge } from './io';
+import { checkFields } from './validate';
+
+const PROC_PATH = /^\/([a-z][a-z0-9_]{0,63})$/;
+const ADMIN_PATH = /^\/admin\/([a-z_]{1,32})$/;
+
+async function answerOf(run: () => Answer | Promise<Answer>): Promise<Answer> {
+  try {
+    return await run();
+  } catch (e) {
+    if (e instanceof Refusal) return e.answer();
+    // the request body may carry a session key: only the error itself is logged
+    console.error('[service] procedure failed:', e instanceof Error ? e.stack : e);
+    return refuse(C.serverError, { error: '服务器内部错误' }, 500);
+  }
+}
+
+export function createApiHandler(key: ServerKey, ctx: Ctx) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const cors = corsHeaders(req, ctx.settings.appOrigin);
+    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    if (req.method === 'OPTIONS') {
+      if (cors['Access-Control-Allow-Origin']) {
+        res.writeHead(204, cors);
+        res.end();
+      } else sendJson(res, refuse(C.forbidden, { error: '不允许的来源' }, 403));
+      return;
+    }
+    if (
+      key === 'core' &&
+      url.pathname === '/spi_abc_version_apk' &&
+      (req.method === 'GET' || req.method === 'HEAD')
+    ) {
+      servePackage(ctx, url, req, res, cors);
+      return;
+    }
+    const adminMatch = key === 'core' && ctx.settings.adminToken ? ADMIN_PATH.exec(url.pathname) : null;
+    const adminOp = adminMatch ? ADMIN_OPS[adminMatch[1]] : undefined;
+    const procMatch = PROC_PATH.exec(url.pathname);
+    const proc = procMatch && Object.hasOwn(PROCEDURES, procMatch[1]) ? PROCEDURES[procMatch[1]] : undefined;
+    if (!adminOp && (!proc || proc.server !== key)) {
+      sendJson(res, refuse(C.unknownProcedure, { error: '没有这个接口' }, 404), cors);
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, refuse(C.methodNotAllowed, { error: '只接受POST' }, 405), {
+        ...cors,
+        Allow: 'POST, OPTIONS',
+      });
+      return;
+    }
+    if (
+      adminOp &&
+      (!isLoopback(req.socket.remoteAddress) ||
+        !tokenMatches(ctx.settings.adminToken, req.headers.authorization))
+    ) {
+      sendJson(res, refuse(C.forbidden, { error: '没有权限' }, 403), cors);
+      return;
+    }
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (e) {
+      if (e instanceof BodyTooLarge) sendTooLarge(res, cors);
+      else res.destroy();
+      return;
+    }
+    const parsed = parseJsonObject(raw);
+    if (!parsed.ok) {
+      sendJson(res, parsed.answer, cors);
+      return;
+    }
+    const body = parsed.body;
+    const answer = await answerOf(() => {
+      if (adminOp) return runAdmin(adminOp, body, ctx);
+      const p = proc!;
+      const params = checkFields(body, p.fields);
+      const userId = p.user ? requireSession(ctx, body) : 0;
+      return p.run(params, ctx, userId);
+    });
+    sendJson(res, answer, cors);
+  };
+}

@@ -1,0 +1,84 @@
+// Reading request bodies with a size limit, and writing JSON answers.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { C, refuse, type Answer } from './envelope';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export class BodyTooLarge extends Error {}
+
+export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      if (over) return;
+      size += c.length;
+      if (size > limit) {
+        over = true;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+export type BodyResult = { ok: true; body: Record<string, unknown> } | { ok: false; answer: Answer };
+
+export function parseJsonObject(raw: Buffer): BodyResult {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    return { ok: false, answer: refuse(C.badJson, { error: '请求不是有效的JSON' }, 400) };
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { ok: false, answer: refuse(C.badJson, { error: '请求必须是JSON对象' }, 400) };
+  }
+  return { ok: true, body: value as Record<string, unknown> };
+}
+
+export function sendJson(res: ServerResponse, a: Answer, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(a.body);
+  res.writeHead(a.status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(text)),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/** Answers a too-large body and closes the connection instead of reading the rest of it. */
+export function sendTooLarge(res: ServerResponse, headers: Record<string, string>): void {
+  sendJson(res, refuse(C.bodyTooLarge, { error: '请求体超过64KB' }, 413), {
+    ...headers,
+    Connection: 'close',
+  });
+  res.on('finish', () => res.socket?.destroy());
+}
+
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  data: Buffer | string,
+  extra = {},
+): void {
+  res.writeHead(status, {
+    'Content-Type': type,
+    'Content-Length': String(Buffer.byteLength(data)),
+    ...extra,
+  });
+  res.end(data);
+}

@@ -1,0 +1,159 @@
+// The grab of a gift pack: every rule is judged here, and every change is made in one transaction.
+import { randomBytes } from 'node:crypto';
+import type { Ctx, Procedure } from '../context';
+import { ITEM_COLUMNS, ITEM_FROM, type ItemRow } from '../db/rows';
+import { ok, Refusal, type Answer } from '../http/envelope';
+import { effectiveMinClass, levelTitle } from '../rules/levels';
+import { periodState } from '../rules/periods';
+import { priceOf } from '../rules/price';
+import { DAY_MS } from '../time/zone';
+import { COIN_FLASH_ITEM_ID } from './flash';
+import { loadUser, moveCoins, periodOf, todayKey } from './records';
+
+/** Packs grabbed from the flash pack and coin packs carry this pack id: they show in the coin history. */
+export const COIN_HISTORY_PACK = 'coin_history';
+
+/** Whole days since the epoch of a "YYYY-MM-DD" day key. */
+function dayIndex(key: string): number {
+  const [y, m, d] = key.split('-').map(Number);
+  return Date.UTC(y, m - 1, d) / DAY_MS;
+}
+
+function newPackId(now: number): string {
+  return `P${now.toString(36)}${randomBytes(5).toString('hex')}`;
+}
+
+interface GrabRow {
+  pack_id: string;
+  price_paid: number;
+  period_key: string;
+}
+
+function refuse(code: string, texts: string[], extra: Record<string, unknown> = {}): never {
+  throw new Refusal(code, { texts, ...extra });
+}
+
+function checkRepeatRules(ctx: Ctx, userId: number, item: ItemRow, today: string): void {
+  if (item.days_interval > 0) {
+    const last = ctx
+      .sql('SELECT period_key FROM grabs WHERE user_id = ? AND item_id = ? ORDER BY grabbed_at DESC LIMIT 1')
+      .get(userId, item.item_id) as { period_key: string } | undefined;
+    if (last && dayIndex(today) - dayIndex(last.period_key) < item.days_interval) {
+      refuse('days_interval', ['你已经抢过此礼包', `此礼包每人每${item.days_interval}天只能抢一次`]);
+    }
+  }
+  if (item.type_key === 'gift_type_class') {
+    const todayIdx = dayIndex(today);
+    // weeks start on Monday; 1970-01-01 was a Thursday
+    const weekStart = todayIdx - ((todayIdx + 3) % 7);
+    const rows = ctx
+      .sql(
+        `SELECT gr.item_id, gr.period_key FROM grabs gr JOIN items i ON i.item_id = gr.item_id
+         WHERE gr.user_id = ? AND i.type_key = 'gift_type_class' AND gr.grabbed_at >= ?`,
+      )
+      .all(userId, (todayIdx - 31) * DAY_MS - DAY_MS) as { item_id: string; period_key: string }[];
+    if (rows.some((r) => dayIndex(r.period_key) >= weekStart)) {
+      refuse('class_week', ['你本星期已抢过等级待遇礼包', '每个人每个星期只能抢一次等级待遇礼包']);
+    }
+    if (rows.some((r) => r.item_id === item.item_id && todayIdx - dayIndex(r.period_key) < 30)) {
+      refuse('class_month', ['你一个月内已抢过此等级待遇礼包', '一个月内不能抢两次同样的等级待遇礼包']);
+    }
+  }
+}
+
+export function grabInTransaction(ctx: Ctx, userId: number, itemId: string, now: number): Answer {
+  const item = ctx.sql(`SELECT ${ITEM_COLUMNS} FROM ${ITEM_FROM} WHERE i.item_id = ?`).get(itemId) as
+    ItemRow | undefined;
+  if (!item) refuse('item_not_found', ['礼包不存在', '请刷新礼包列表']);
+  const period = periodOf(ctx, item, now);
+  const earlier = ctx
+    .sql(
+      'SELECT pack_id, price_paid, period_key FROM grabs WHERE user_id = ? AND item_id = ? AND period_key = ?',
+    )
+    .get(userId, itemId, period.key) as GrabRow | undefined;
+  if (earlier) return ok({ packId: earlier.pack_id, cost: earlier.price_paid, repeated: 1 });
+
+  const state = periodState(period, now);
+  if (state === 'before') refuse('not_open', ['还没到开抢时间', '开抢时间可看礼包说明']);
+  if (state === 'ended') refuse('ended', ['本期抢礼已结束', '请留意下次开抢时间']);
+
+  const stock = ctx
+    .sql('SELECT taken, last_user_id FROM stock WHERE item_id = ? AND period_key = ?')
+    .get(itemId, period.key) as { taken: number; last_user_id: number | null } | undefined;
+  if ((stock?.taken ?? 0) >= item.stock) {
+    const last =
+      stock?.last_user_id && stock.last_user_id !== userId ? loadUser(ctx, stock.last_user_id) : undefined;
+    refuse(
+      'sold_out',
+      ['礼包已被抢完', '请留意下次开抢时间'],
+      last ? { grabBy: levelTitle(last.class_level) } : {},
+    );
+  }
+
+  const user = loadUser(ctx, userId);
+  if (!user) refuse('user_not_found', ['用户不存在']);
+  const minClass = effectiveMinClass(item.min_class);
+  if (user.class_level < minClass) {
+    refuse('class_low', [
+      '你当前等级不够',
+      `你当前等级为【${levelTitle(user.class_level)}】`,
+      `抢此礼包最低等级为【${levelTitle(minClass)}】`,
+    ]);
+  }
+  checkRepeatRules(ctx, userId, item, todayKey(ctx, now));
+  const price = priceOf(item);
+  if (user.count_coin < price) {
+    refuse('coin_short', ['金币不够', `抢此礼包需消耗金币${price}个`, `你当前有金币${user.count_coin}个`]);
+  }
+
+  ctx
+    .sql(
+      `INSERT INTO stock (item_id, period_key, taken, last_user_id) VALUES (?, ?, 1, ?)
+       ON CONFLICT (item_id, period_key) DO UPDATE SET taken = taken + 1, last_user_id = excluded.last_user_id`,
+    )
+    .run(itemId, period.key, userId);
+  moveCoins(ctx, userId, -price, `抢礼包：${item.item_name}`, now);
+
+  let packId = COIN_HISTORY_PACK;
+  if (item.type_key === 'gift_type_coin') {
+    moveCoins(ctx, userId, item.coin_value, `金币礼包：${item.item_name}`, now);
+  } else {
+    const code = ctx
+      .sql('SELECT code FROM redeem_codes WHERE item_id = ? AND pack_id IS NULL LIMIT 1')
+      .get(itemId) as { code: string } | undefined;
+    // thrown after the stock and coins changed: the transaction takes both back
+    if (!code) refuse('code_exhausted', ['礼包兑换码已发完', '请留意下次开抢时间']);
+    packId = newPackId(now);
+    ctx.sql('UPDATE redeem_codes SET pack_id = ? WHERE code = ?').run(packId, code.code);
+    ctx
+      .sql(
+        'INSERT INTO packs (pack_id, user_id, item_id, grabbed_at, cash_flag, code) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(packId, userId, itemId, now, 'N', code.code);
+  }
+  ctx
+    .sql(
+      'INSERT INTO grabs (user_id, item_id, period_key, pack_id, price_paid, grabbed_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(userId, itemId, period.key, packId, price, now);
+  return ok({ packId, cost: price });
+}
+
+export const grabProcedures: Record<string, Procedure> = {
+  spi_gift_item_grab: {
+    server: 'halvo',
+    user: true,
+    fields: {
+      userId: { kind: 'id', required: true },
+      itemId: { kind: 'key', required: true, max: 64 },
+      appKey: { kind: 'text' },
+      time: { kind: 'num' },
+    },
+    run(p, ctx, userId) {
+      const itemId = String(p.itemId);
+      if (itemId === COIN_FLASH_ITEM_ID) return ctx.flash.grab(userId);
+      const now = ctx.now();
+      return ctx.db.transaction(() => grabInTransaction(ctx, userId, itemId, now))();
+    },
+  },
+};

@@ -1,0 +1,58 @@
+// Sessions: one per user. The key is shown to the client once, at login; only its hash is stored.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Ctx } from '../context';
+import { C, Refusal } from '../http/envelope';
+
+export function hashKey(key: string): string {
+  return createHash('sha256').update(key).digest('hex');
+}
+
+export function newLoginKey(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Replaces the user's session (ending any other device's) and gives the new key. */
+export function openSession(
+  ctx: Ctx,
+  userId: number,
+  deviceKey: string,
+  deviceSys: string,
+  mine: object,
+): string {
+  const key = newLoginKey();
+  ctx
+    .sql(
+      `INSERT INTO sessions (user_id, key_hash, device_key, device_sys, created_at, last_mine)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, device_key = excluded.device_key,
+         device_sys = excluded.device_sys, created_at = excluded.created_at, last_mine = excluded.last_mine`,
+    )
+    .run(userId, hashKey(key), deviceKey, deviceSys, ctx.now(), JSON.stringify(mine));
+  return key;
+}
+
+export function sessionMatches(ctx: Ctx, userId: number, loginKey: string): boolean {
+  const s = ctx.sql('SELECT key_hash FROM sessions WHERE user_id = ?').get(userId) as
+    { key_hash: string } | undefined;
+  return s !== undefined && sameHash(s.key_hash, hashKey(loginKey));
+}
+
+/** The user of a user-scoped call: `userId` with its current `loginKey`, else a refusal. */
+export function requireSession(ctx: Ctx, body: Record<string, unknown>): number {
+  const { userId, loginKey } = body;
+  const id = typeof userId === 'number' ? userId : typeof userId === 'string' ? Number(userId) : NaN;
+  if (userId === undefined || userId === null || userId === '' || typeof loginKey !== 'string' || !loginKey) {
+    throw new Refusal(C.authRequired, { texts: ['请先登录，再执行操作'] }, 401);
+  }
+  if (!Number.isInteger(id) || id <= 0 || !sessionMatches(ctx, id, loginKey)) {
+    throw new Refusal(C.loginConflict, { texts: ['当前登录已过期', '你的账号已在其它设备登录'] });
+  }
+  ctx.sql('UPDATE users SET last_active_at = ? WHERE user_id = ?').run(ctx.now(), id);
+  return id;
+}

@@ -1,0 +1,108 @@
+// The framework's procedures on the `core` server: version check, app values, package, error reports.
+import type { Ctx, Procedure } from '../context';
+import { ok } from '../http/envelope';
+import { compareVersions } from '../rules/versions';
+import { appValuesFor, readAppValues } from './app-values';
+
+interface ReleaseRow {
+  release_id: number;
+  version: string;
+  version_num: number;
+  files: string;
+}
+
+export function latestRelease(ctx: Ctx, kind: 'native' | 'hot', appKey: string): ReleaseRow | undefined {
+  return ctx
+    .sql(
+      `SELECT release_id, version, version_num, files FROM releases WHERE kind = ? AND app_key = ?
+       ORDER BY version_num DESC, release_id DESC LIMIT 1`,
+    )
+    .get(kind, appKey) as ReleaseRow | undefined;
+}
+
+export function minNativeVersion(ctx: Ctx): string {
+  const r = ctx.sql("SELECT value FROM meta WHERE key = 'min_native_version'").get() as
+    { value: string } | undefined;
+  return r?.value ?? ctx.settings.minNativeVersion;
+}
+
+/** Android path form: any text, "apk/", the version, "-", the build number. */
+export function apkPath(r: { version: string; version_num: number }): string {
+  return `/spi_abc_version_apk/apk/${r.version}-${r.version_num}.apk`;
+}
+
+export const sysProcedures: Record<string, Procedure> = {
+  spi_sys_version_check: {
+    server: 'core',
+    fields: {
+      appKey: { kind: 'text' },
+      userId: { kind: 'key' },
+      version: { kind: 'text', max: 64 },
+      versionNum: { kind: 'int' },
+      apv_values_version: { kind: 'key' },
+      os: { kind: 'text', max: 16 },
+    },
+    run(p, ctx) {
+      const fields: Record<string, unknown> = { time: ctx.now() };
+      const values = appValuesFor(ctx, p.apv_values_version);
+      if (values) fields.apv_values = values;
+      const version = typeof p.version === 'string' ? p.version : '';
+      const data: Record<string, unknown> = {};
+      if (version && compareVersions(version, minNativeVersion(ctx)) < 0) {
+        data.native = true;
+      } else {
+        const hot = latestRelease(ctx, 'hot', String(p.appKey ?? 'gift'));
+        if (hot && typeof p.versionNum === 'number' && hot.version_num > p.versionNum) {
+          data.hotFix = {
+            debug: false,
+            quite: true,
+            versionNum: hot.version_num,
+            files: Object.keys(JSON.parse(hot.files) as object).map(
+              (f) => `${ctx.contentBase()}/hot/${String(p.appKey ?? 'gift')}/${hot.version_num}/${f}`,
+            ),
+          };
+        }
+      }
+      return ok({ ...fields, data });
+    },
+  },
+
+  spi_sys_app_values_get: {
+    server: 'core',
+    fields: {},
+    run(_p, ctx) {
+      return ok({ time: ctx.now(), apv_values: readAppValues(ctx) });
+    },
+  },
+
+  spi_abc_version_apk: {
+    server: 'core',
+    fields: { notRedirect: { kind: 'flag' }, ios: { kind: 'flag' }, appKey: { kind: 'text' } },
+    run(p, ctx) {
+      const r = latestRelease(ctx, 'native', String(p.appKey ?? 'gift'));
+      if (!r) return ok({});
+      return ok({ apk: p.ios ? r.version : apkPath(r) });
+    },
+  },
+
+  spi_abc_dev_log_report: {
+    server: 'core',
+    fields: {
+      key: { kind: 'text', required: true, max: 128 },
+      userId: { kind: 'key' },
+      os: { kind: 'text', max: 32 },
+      version: { kind: 'text', max: 64 },
+      versionNum: { kind: 'int' },
+      stack: { kind: 'any' },
+      message: { kind: 'any' },
+      data: { kind: 'any' },
+    },
+    run(p, ctx) {
+      // the whole report is kept as the client sent it, within the body limit
+      ctx
+        .sql('INSERT INTO error_reports (report_key, user_id, body, time) VALUES (?, ?, ?, ?)')
+        .run(p.key, p.userId ?? null, JSON.stringify(p), ctx.now());
+      return ok();
+    },
+  },
+};

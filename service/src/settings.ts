@@ -1,0 +1,109 @@
+// Settings: service/settings.json, then environment variables, then command-line flags, then the
+// options of startService (tests), each layer overriding the one before.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Ports {
+  core: number;
+  halvo: number;
+  content: number;
+}
+
+export interface Settings {
+  host: string;
+  ports: Ports;
+  timeZone: string;
+  appOrigin: string;
+  minNativeVersion: string;
+  /** Empty: the admin operations do not exist. */
+  adminToken: string;
+  dataDir: string;
+  /** Public base address of the content host; empty: http://host:contentPort. */
+  contentBase: string;
+  /** How long coin-flash grabs of one slot are gathered before the winner is chosen. */
+  flashGatherMs: number;
+}
+
+export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = path.resolve(SERVICE_ROOT, '..');
+
+type Overrides = Partial<Omit<Settings, 'ports'>> & { ports?: Partial<Ports> };
+
+export function loadDefaults(): Settings {
+  const file = path.join(SERVICE_ROOT, 'settings.json');
+  return JSON.parse(readFileSync(file, 'utf8')) as Settings;
+}
+
+const ENV_NAMES: Record<string, (s: Overrides, v: string) => void> = {
+  VANDARI_SERVICE_HOST: (s, v) => (s.host = v),
+  VANDARI_SERVICE_PORT_CORE: (s, v) => ((s.ports ??= {}).core = toPort(v)),
+  VANDARI_SERVICE_PORT_HALVO: (s, v) => ((s.ports ??= {}).halvo = toPort(v)),
+  VANDARI_SERVICE_PORT_CONTENT: (s, v) => ((s.ports ??= {}).content = toPort(v)),
+  VANDARI_SERVICE_TZ: (s, v) => (s.timeZone = v),
+  VANDARI_SERVICE_APP_ORIGIN: (s, v) => (s.appOrigin = v),
+  VANDARI_SERVICE_MIN_NATIVE: (s, v) => (s.minNativeVersion = v),
+  VANDARI_SERVICE_ADMIN_TOKEN: (s, v) => (s.adminToken = v),
+  VANDARI_SERVICE_DATA: (s, v) => (s.dataDir = v),
+  VANDARI_SERVICE_CONTENT_BASE: (s, v) => (s.contentBase = v),
+};
+
+const FLAG_NAMES: Record<string, string> = {
+  '--host': 'VANDARI_SERVICE_HOST',
+  '--port-core': 'VANDARI_SERVICE_PORT_CORE',
+  '--port-halvo': 'VANDARI_SERVICE_PORT_HALVO',
+  '--port-content': 'VANDARI_SERVICE_PORT_CONTENT',
+  '--tz': 'VANDARI_SERVICE_TZ',
+  '--app-origin': 'VANDARI_SERVICE_APP_ORIGIN',
+  '--min-native-version': 'VANDARI_SERVICE_MIN_NATIVE',
+  '--admin-token': 'VANDARI_SERVICE_ADMIN_TOKEN',
+  '--data': 'VANDARI_SERVICE_DATA',
+  '--content-base': 'VANDARI_SERVICE_CONTENT_BASE',
+};
+
+function toPort(v: string): number {
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`bad port: ${v}`);
+  return n;
+}
+
+export function fromEnv(env: NodeJS.ProcessEnv): Overrides {
+  const s: Overrides = {};
+  for (const [name, apply] of Object.entries(ENV_NAMES)) {
+    const v = env[name];
+    if (v !== undefined && v !== '') apply(s, v);
+  }
+  return s;
+}
+
+/** Flags of the form `--name value` or `--name=value`. */
+export function fromArgv(argv: string[]): Overrides {
+  const asEnv: NodeJS.ProcessEnv = {};
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    const name = FLAG_NAMES[flag];
+    if (!name) throw new Error(`unknown flag: ${flag}`);
+    const value = inline ?? argv[++i];
+    if (value === undefined) throw new Error(`missing value for ${flag}`);
+    asEnv[name] = value;
+  }
+  return fromEnv(asEnv);
+}
+
+export function mergeSettings(base: Settings, ...layers: Overrides[]): Settings {
+  let out: Settings = { ...base, ports: { ...base.ports } };
+  for (const layer of layers) {
+    const { ports, ...rest } = layer;
+    out = { ...out, ...stripUndefined(rest), ports: { ...out.ports, ...stripUndefined(ports ?? {}) } };
+  }
+  out.dataDir = path.resolve(REPO_ROOT, out.dataDir);
+  return out;
+}
+
+function stripUndefined<T extends object>(o: T): Partial<T> {
+  return Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+export function contentBaseOf(s: Settings, contentPort: number): string {
+  return s.contentBase || `http://${s.host}:${contentPort}`;
+}

@@ -1,0 +1,130 @@
+// Starts the service: opens and seeds the database, runs housekeeping, opens one listener per
+// server key and one for the content host.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { statementCache, type Ctx, type ServerKey } from './context';
+import { createContentHandler } from './content/content-handler';
+import { openDatabase } from './db/open';
+import { seedDatabase } from './db/seed';
+import { HOUSEKEEPING_EVERY_MS, runHousekeeping } from './housekeeping';
+import { createApiHandler } from './http/api-handler';
+import { createFlashDesk } from './procs/flash';
+import {
+  contentBaseOf,
+  fromArgv,
+  fromEnv,
+  loadDefaults,
+  mergeSettings,
+  type Ports,
+  type Settings,
+} from './settings';
+import { createZone } from './time/zone';
+
+export interface StartOptions {
+  /** Settings that win over the settings file and the environment (ports may be 0: any free port). */
+  settings?: Partial<Omit<Settings, 'ports'>> & { ports?: Partial<Ports> };
+  /** Command-line flags, as `npm run service -- ...` passes them. */
+  argv?: string[];
+  /** Read the VANDARI_SERVICE_* environment variables (default true). */
+  useEnv?: boolean;
+  /** The service's clock; tests move it. */
+  now?: () => number;
+  log?: (line: string) => void;
+}
+
+export interface RunningService {
+  ports: Ports;
+  settings: Settings;
+  contentBase: string;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const settings = mergeSettings(
+    loadDefaults(),
+    options.useEnv === false ? {} : fromEnv(process.env),
+    fromArgv(options.argv ?? []),
+    options.settings ?? {},
+  );
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(settings.dataDir);
+  let contentBase = '';
+  const ctx: Ctx = {
+    db,
+    zone: createZone(settings.timeZone),
+    now: options.now ?? Date.now,
+    settings,
+    contentBase: () => contentBase,
+    flash: createFlashDesk(() => ctx),
+    sql: statementCache(db),
+  };
+
+  const servers: Server[] = [];
+  const ports: Ports = { core: 0, halvo: 0, content: 0 };
+  try {
+    const contentHandler = createContentHandler(ctx);
+    const content = createServer((req, res) => void contentHandler(req, res));
+    servers.push(content);
+    ports.content = await listen(content, settings.host, settings.ports.content);
+    contentBase = contentBaseOf(settings, ports.content);
+
+    if (seedDatabase(ctx)) log('[service] database seeded');
+    const kept = runHousekeeping(ctx);
+    log(`[service] housekeeping: ${kept.reclaimed} packs reclaimed, ${kept.cleared} accounts cleared`);
+
+    for (const key of ['core', 'halvo'] as ServerKey[]) {
+      const handler = createApiHandler(key, ctx);
+      const server = createServer((req, res) => void handler(req, res));
+      server.keepAliveTimeout = 5000;
+      servers.push(server);
+      ports[key] = await listen(server, settings.host, settings.ports[key]);
+    }
+  } catch (e) {
+    await Promise.all(servers.map(closeServer));
+    db.close();
+    throw e;
+  }
+  const hourly = setInterval(() => {
+    try {
+      runHousekeeping(ctx);
+    } catch (e) {
+      console.error('[service] housekeeping failed:', e);
+    }
+  }, HOUSEKEEPING_EVERY_MS);
+  hourly.unref();
+  log(
+    `[service] core ${settings.host}:${ports.core}, halvo ${settings.host}:${ports.halvo}, content ${contentBase}, data ${settings.dataDir}`,
+  );
+
+  let closed = false;
+  return {
+    ports,
+    settings,
+    contentBase,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(hourly);
+      ctx.flash.close();
+      await Promise.all(servers.map(closeServer));
+      db.close();
+    },
+  };
+}

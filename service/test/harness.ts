@@ -1,0 +1,135 @@
+// Starts the service on free loopback ports over a fresh data folder, with a clock the test moves.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DB_FILE } from '../src/db/open';
+import { startService, type RunningService } from '../src/start';
+import type { Settings } from '../src/settings';
+
+/** Tuesday 2026-03-10 10:00 in Shanghai. */
+export const T0 = Date.parse('2026-03-10T10:00:00+08:00');
+export const HOUR = 3600000;
+export const DAY = 86400000;
+export const APP_ORIGIN = 'http://app.test:5173';
+
+export interface Reply {
+  status: number;
+  body: Record<string, unknown> & { S?: string; C?: string };
+  headers: Headers;
+}
+
+export interface TestService {
+  svc: RunningService;
+  dir: string;
+  clock: { now: number };
+  /** POST a procedure to the listener of its server key. */
+  call(server: 'core' | 'halvo', name: string, body?: unknown, init?: RequestInit): Promise<Reply>;
+  url(server: 'core' | 'halvo' | 'content', pathname: string): string;
+  /** A direct connection to the data file, for fixtures and for checking what was written. */
+  db: Database.Database;
+  login(uid: string, extra?: Record<string, unknown>): Promise<Mine>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Mine {
+  userId: number;
+  loginKey: string;
+  inviteCode: string;
+  countCoin: number;
+  classLevel: number;
+  checkIn: string;
+  [k: string]: unknown;
+}
+
+type SettingsOverride = Partial<Omit<Settings, 'ports'>>;
+
+export async function startTestService(
+  opts: { now?: number; settings?: SettingsOverride; dir?: string } = {},
+) {
+  const dir = opts.dir ?? mkdtempSync(path.join(os.tmpdir(), 'gift-service-'));
+  const clock = { now: opts.now ?? T0 };
+  const boot = () =>
+    startService({
+      useEnv: false,
+      settings: {
+        dataDir: dir,
+        host: '127.0.0.1',
+        ports: { core: 0, halvo: 0, content: 0 },
+        appOrigin: APP_ORIGIN,
+        flashGatherMs: 300,
+        ...opts.settings,
+      },
+      now: () => clock.now,
+      log: () => {},
+    });
+  let svc = await boot();
+  let db = new Database(path.join(dir, DB_FILE));
+  db.pragma('busy_timeout = 5000');
+  let device = 0;
+
+  const t: TestService = {
+    get svc() {
+      return svc;
+    },
+    dir,
+    clock,
+    get db() {
+      return db;
+    },
+    url(server, pathname) {
+      return `http://127.0.0.1:${svc.ports[server]}${pathname}`;
+    },
+    async call(server, name, body = {}, init = {}) {
+      const res = await fetch(t.url(server, `/${name}`), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+        ...init,
+      });
+      const text = await res.text();
+      return { status: res.status, body: JSON.parse(text) as Reply['body'], headers: res.headers };
+    },
+    async login(uid, extra = {}) {
+      const r = await t.call('halvo', 'spi_gift_user_login', {
+        uid,
+        appKey: 'gift',
+        deviceKey: `device-${uid}-${++device}`,
+        deviceSys: 'test',
+        ...extra,
+      });
+      if (r.body.S !== 'Y') throw new Error(`login failed: ${JSON.stringify(r.body)}`);
+      return r.body.mine as Mine;
+    },
+    async restart() {
+      await svc.close();
+      db.close();
+      svc = await boot();
+      db = new Database(path.join(dir, DB_FILE));
+    },
+    async close() {
+      await svc.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
+
+/** The user-scoped fields the client's guard adds. */
+export function withSession(mine: Mine, body: Record<string, unknown> = {}): Record<string, unknown> {
+  return { userId: mine.userId, loginKey: mine.loginKey, appKey: 'gift', ...body };
+}
+
+export function coinsOf(t: TestService, userId: number): number {
+  return (
+    t.db.prepare('SELECT count_coin FROM users WHERE user_id = ?').get(userId) as { count_coin: number }
+  ).count_coin;
+}
+
+export function setCoins(t: TestService, userId: number, coins: number, level?: number): void {
+  t.db
+    .prepare('UPDATE users SET count_coin = ?, class_level = COALESCE(?, class_level) WHERE user_id = ?')
+    .run(coins, level ?? null, userId);
+}

@@ -1,0 +1,22 @@
+// What the gift package keeps in the store: its slice under root.apps.gift.gift and its reduce type.
+import type { PackageDeclaration } from '../../store/declaration';
+import { HalvoReducer } from '../../store/halvo-reducer';
+import { withField } from '../../store/slice-fields';
+
+export interface GiftSliceState {
+  /** The last coin history list. */
+  coinHisItems: unknown[];
+  [field: string]: unknown;
+}
+
+export const giftSlice = HalvoReducer<GiftSliceState>(
+  { coinHisItems: [] },
+  { rdx_gift_set_value: (gift, action) => withField(gift, action.key, action.value) },
+);
+
+export const GIFT_STORE_DECLARATION: PackageDeclaration = {
+  apps: { gift: { gift: giftSlice } },
+  runtime: {},
+  dailyDefaults: {},
+  reduceTypes: { rdx_gift_set_value: ['key', 'value'] },
+};

@@ -1,0 +1,89 @@
+// Local actions by name. The entry hands in the source tables as a factory, so the table (and every page
+// behind it) is loaded on the first dispatch and that dispatch still runs its handler synchronously.
+import { EMPTY_FN, ERROR_FN, env_run_state } from './env';
+import { HalvoError, type ErrorCallback } from './errors';
+import { SENSITIVE_DATA, logDebug } from './log';
+
+export type ApiParams = Record<string, unknown>;
+export type SuccessCallback = (result?: unknown, ...rest: unknown[]) => void;
+export type ApiHandler = (params: ApiParams, cbOk: SuccessCallback, cbErr: ErrorCallback) => void;
+export type ApiTable = Record<string, ApiHandler>;
+/** Returns [system table, package table]. */
+export type ApiTableFactory = () => [ApiTable, ApiTable];
+
+// Their parameters carry the session key: traces and debug lines get a placeholder instead.
+const MASKED_APIS = new Set(['api_gift_base_login']);
+
+const REBUILD_DELAY_MS = 200;
+const REDISPATCH_DELAY_MS = 100;
+
+let apiSources: ApiTableFactory | undefined;
+let apiTable: ApiTable | undefined;
+
+export function setApiSources(factory: ApiTableFactory): void {
+  apiSources = factory;
+}
+
+/** Forgets the sources and the built table. */
+export function resetApiTableForTests(): void {
+  apiSources = undefined;
+  apiTable = undefined;
+}
+
+function traceOf(name: string, params: ApiParams): ApiParams | string {
+  return MASKED_APIS.has(name) ? SENSITIVE_DATA : params;
+}
+
+// The table is published before the copy, so a duplicate leaves it partly built, as the failed
+// dispatch found it.
+function buildApiTable(): void {
+  if (!apiSources) return;
+  const [systemTable, packageTable] = apiSources();
+  const table: ApiTable = { ...systemTable };
+  apiTable = table;
+  for (const name of Object.keys(packageTable)) {
+    if (Object.hasOwn(table, name)) throw new Error(`ApiDefineRepeat:${name}`);
+    table[name] = packageTable[name];
+  }
+}
+
+export function doApiCall(
+  name: string,
+  params?: ApiParams | null,
+  cbOk: SuccessCallback = EMPTY_FN,
+  cbErr: ErrorCallback = ERROR_FN,
+): void {
+  const args = params ?? {};
+  logDebug('#【Api】', name, traceOf(name, args));
+  if (!apiTable) buildApiTable();
+  if (!apiTable) {
+    logDebug('!DefineApis');
+    setTimeout(() => {
+      buildApiTable();
+      setTimeout(() => {
+        logDebug('setTimeout Call');
+        doApiCall(name, args, cbOk, cbErr);
+      }, REDISPATCH_DELAY_MS);
+    }, REBUILD_DELAY_MS);
+    return;
+  }
+  const handler = Object.hasOwn(apiTable, name) ? apiTable[name] : undefined;
+  if (!handler) {
+    throw new HalvoError(
+      `Api Not Define:${name}`,
+      'api_not_define',
+      { api: name, params: traceOf(name, args) },
+      cbErr,
+    );
+  }
+  env_run_state.lastApi = { key: name, data: traceOf(name, args) };
+  handler(args, cbOk, cbErr);
+}
+
+/** Settles with the first value the handler passes to either callback; an unknown name rejects. */
+export function doApiCallAsync(name: string, params?: ApiParams | null): Promise<unknown> {
+  // A throw inside the executor (unknown name, failed build, throwing handler) becomes the rejection.
+  return new Promise((resolve, reject) => {
+    doApiCall(name, params, resolve, reject);
+  });
+}

@@ -1,0 +1,230 @@
+// Error reports to the server and the standard prompts every screen uses.
+import type { ReactNode } from 'react';
+import { doApiCall } from './actions';
+import { app, type ActionSheetRequest } from './app-ref';
+import { ENV_IOS, ENV_MINE, SYS_DEFINE, env_run_state } from './env';
+import { kernelHooks } from './hooks';
+import { logDebug, logError } from './log';
+
+const REPORT_PROCEDURE = 'spi_abc_dev_log_report';
+const REPORT_INTERVAL_MS = 5000;
+
+export interface LogReport {
+  key: string;
+  e?: unknown;
+  data?: unknown;
+}
+
+// Time of the previous doLogReport call, whatever that call did.
+let previousReportAt = 0;
+
+interface ErrorFields {
+  message?: unknown;
+  stack?: unknown;
+  key?: unknown;
+  data?: unknown;
+  cbErr?: unknown;
+}
+
+function fieldsOf(value: unknown): ErrorFields {
+  return typeof value === 'object' && value !== null ? (value as ErrorFields) : {};
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function senderFields(): Record<string, unknown> {
+  return {
+    userId: ENV_MINE.userId,
+    os: SYS_DEFINE.deviceSys || (ENV_IOS ? 'IOS' : 'ANDROID'),
+    version: SYS_DEFINE.version,
+    versionNum: SYS_DEFINE.versionNum,
+  };
+}
+
+function sendReport(record: Record<string, unknown>): Promise<unknown> {
+  try {
+    return kernelHooks.callServer(REPORT_PROCEDURE, record);
+  } catch (failure) {
+    return Promise.reject(failure);
+  }
+}
+
+function sendWithFallback(key: string, error: unknown, data: unknown): void {
+  const fields = fieldsOf(error);
+  const record = {
+    key,
+    ...senderFields(),
+    stack: fields.stack || error,
+    message: { message: fields.message, env_run_state: { ...env_run_state } },
+    data: data ?? jsonText(error),
+  };
+  sendReport(record).catch((failure: unknown) => {
+    const failed = fieldsOf(failure);
+    const fallback = {
+      key: 'error_when_report',
+      data: { key },
+      ...senderFields(),
+      stack: failed.stack || failure,
+      message: failed.message,
+    };
+    sendReport(fallback).catch(() => {});
+  });
+}
+
+/** Sends one error report (at most one per 5000 ms, only when the server switched reports on). */
+export function doLogReport({ key, e, data }: LogReport): boolean {
+  const error = e ?? {};
+  const now = Date.now();
+  const due = now - previousReportAt >= REPORT_INTERVAL_MS;
+  previousReportAt = now;
+  if (!kernelHooks.getApvValue('apv_dev_log_report')) return false;
+  const fields = fieldsOf(error);
+  if (due) {
+    sendWithFallback(key, error, data);
+  } else {
+    logError(fields.message || key);
+    logError(fields.key);
+    logError(fields.data);
+  }
+  if (typeof fields.cbErr === 'function') fields.cbErr(error);
+  return true;
+}
+
+/** A line of a notice: plain text, a text with its style, or a ready widget. */
+export type NoticeLine = string | { text: string; style?: unknown } | ReactNode;
+
+export interface Notice {
+  title?: string;
+  texts?: readonly NoticeLine[];
+  textAlign?: 'auto' | 'left' | 'right' | 'center' | 'justify';
+  image?: unknown;
+  icon?: string;
+  hideOnTouch?: boolean;
+  cbOkText?: string;
+  cbOk?: () => void;
+  cbCancelText?: string;
+  cbCancel?: () => void;
+  renderContent?: () => ReactNode;
+}
+
+const NOTICE_FIELDS = [
+  'title',
+  'texts',
+  'textAlign',
+  'image',
+  'icon',
+  'hideOnTouch',
+  'cbOkText',
+  'cbOk',
+  'cbCancelText',
+  'cbCancel',
+  'renderContent',
+] as const satisfies readonly (keyof Notice)[];
+
+export function doNotice(notice: Notice): void {
+  const params: Record<string, unknown> = {};
+  for (const field of NOTICE_FIELDS) {
+    if (notice[field] !== undefined) params[field] = notice[field];
+  }
+  params.icon = notice.icon ?? 'ICON_ASK';
+  doApiCall('api_sys_layer_notice', params);
+}
+
+export interface SheetAction {
+  text: string;
+  action: () => void;
+  focus?: boolean;
+  /** true asks "确定<text>?"; a text is used as the confirm label. */
+  confirm?: boolean | string;
+}
+
+export interface ActionSheet {
+  title?: string | false;
+  actions: readonly SheetAction[];
+}
+
+function showSheet(request: ActionSheetRequest): void {
+  if (!app) {
+    logError('doActionSheetShow: the app is not mounted');
+    return;
+  }
+  app.showActionSheet(request);
+}
+
+function confirmThen(chosen: SheetAction): void {
+  const label = chosen.confirm === true ? `确定${chosen.text}` : String(chosen.confirm);
+  showSheet({
+    title: `确定${chosen.text}?`,
+    options: ['取消', label],
+    cancelButtonIndex: 0,
+    destructiveButtonIndex: 1,
+    onSelect: (index) => {
+      if (index === 1) chosen.action();
+    },
+  });
+}
+
+export function doActionSheetShow({ title, actions }: ActionSheet): void {
+  let focusIndex: number | undefined;
+  actions.forEach((entry, i) => {
+    if (entry.focus) focusIndex = i + 1;
+  });
+  showSheet({
+    title: title ?? '选择操作',
+    options: ['取消', ...actions.map((entry) => entry.text)],
+    cancelButtonIndex: 0,
+    destructiveButtonIndex: focusIndex,
+    onSelect: (index) => {
+      const chosen = index > 0 ? actions[index - 1] : undefined;
+      if (!chosen) return;
+      if (chosen.confirm) confirmThen(chosen);
+      else chosen.action();
+    },
+  });
+}
+
+export function doArticleShow(name: string): void {
+  if (!app) {
+    logError('doArticleShow: the app is not mounted', name);
+    return;
+  }
+  app.articles.show(name);
+}
+
+/** Polls the probe every `interval` ms until it yields a true value. */
+export function doWait<T>(probe: () => Promise<T>, interval = 500): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const attempt = (): void => {
+      let pending: Promise<T>;
+      try {
+        pending = probe();
+      } catch (failure) {
+        reject(failure);
+        return;
+      }
+      pending.then((value) => {
+        logDebug('doWait:', value);
+        if (value) resolve(value);
+        else setTimeout(attempt, interval);
+      }, reject);
+    };
+    attempt();
+  });
+}
+
+export function copyOne<T extends object>(record: T): T;
+export function copyOne(record?: null): Record<string, unknown>;
+export function copyOne(record?: object | null): object {
+  return { ...record };
+}
+
+/** Restarts the report throttle. */
+export function resetLogReportForTests(): void {
+  previousReportAt = 0;
+}

@@ -1,0 +1,117 @@
+import { DeviceEventEmitter } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { doLogReport } from './diagnostics';
+import { env_run_state } from './env';
+import {
+  EVENT_DEFINES,
+  buildEventDefines,
+  doSysEventEmit,
+  doSysEventListen,
+  type BusSubscription,
+} from './events';
+
+vi.mock('./diagnostics', () => ({ doLogReport: vi.fn() }));
+
+const subscriptions: BusSubscription[] = [];
+function listen(name: string, listener: (data: Record<string, unknown>) => void): BusSubscription {
+  const subscription = doSysEventListen(name, listener);
+  subscriptions.push(subscription);
+  return subscription;
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  subscriptions.splice(0).forEach((subscription) => subscription.remove());
+  vi.restoreAllMocks();
+  vi.mocked(doLogReport).mockClear();
+});
+
+describe('event definitions', () => {
+  it('declares the 42 names, the package name last', () => {
+    const names = Object.keys(EVENT_DEFINES);
+    expect(names).toHaveLength(42);
+    expect([names[0], names[40], names[41]]).toEqual([
+      'evt_sys_home_busy',
+      'evt_shop_apple_pay',
+      'evt_sys_login_expire',
+    ]);
+  });
+
+  it('stops the build at a name found in both tables', () => {
+    expect(() => buildEventDefines({ evt_a: 1, evt_b: 1 }, { evt_b: 1 })).toThrow('EventDefineRepeat:evt_b');
+  });
+});
+
+describe('doSysEventEmit / doSysEventListen', () => {
+  it('delivers in subscription order, records lastEvt, and stops after remove', () => {
+    const order: string[] = [];
+    const first = listen('evt_rdx_ready', (data) => order.push(`first:${JSON.stringify(data)}`));
+    listen('evt_rdx_ready', () => order.push('second'));
+    doSysEventEmit('evt_rdx_ready', null);
+    expect(order).toEqual(['first:{}', 'second']);
+    expect(env_run_state.lastEvt).toEqual({ event: 'evt_rdx_ready', data: {} });
+
+    first.remove();
+    doSysEventEmit('evt_rdx_ready', { n: 1 });
+    expect(order).toEqual(['first:{}', 'second', 'second']);
+  });
+
+  it('reaches bus listeners when a host emits on the channel by name', () => {
+    const listener = vi.fn();
+    listen('evt_advert_finish', listener);
+    DeviceEventEmitter.emit('evt_advert_finish', { adKey: 'adv_x' });
+    expect(listener).toHaveBeenCalledWith({ adKey: 'adv_x' });
+  });
+
+  it('reports a throwing listener, skips the later ones and never throws', () => {
+    const boom = new Error('listener failed');
+    const before = vi.fn();
+    const after = vi.fn();
+    listen('evt_rdx_ready', before);
+    listen('evt_rdx_ready', () => {
+      throw boom;
+    });
+    listen('evt_rdx_ready', after);
+    expect(() => doSysEventEmit('evt_rdx_ready', { a: 1 })).not.toThrow();
+    expect(before).toHaveBeenCalledTimes(1);
+    expect(after).not.toHaveBeenCalled();
+    expect(doLogReport).toHaveBeenCalledWith({ key: 'doSysEventEmit', e: boom, data: { a: 1 } });
+
+    // The next emit reaches everyone again up to the thrower.
+    doSysEventEmit('evt_rdx_ready');
+    expect(before).toHaveBeenCalledTimes(2);
+  });
+
+  it('treats evt_shop_apple_pay as inactive off iOS: emit reaches nobody, listen is dead', () => {
+    const channelListener = vi.fn();
+    const raw = DeviceEventEmitter.addListener('evt_shop_apple_pay', channelListener);
+    try {
+      const subscription = doSysEventListen('evt_shop_apple_pay', vi.fn());
+      expect(subscription.remove()).toBe(false);
+      doSysEventEmit('evt_shop_apple_pay', { p: 1 });
+      expect(channelListener).not.toHaveBeenCalled();
+      expect(env_run_state.lastEvt).toEqual({ event: 'evt_shop_apple_pay', data: { p: 1 } });
+      expect(log).toHaveBeenCalledWith('Emit Event Not Active:', 'evt_shop_apple_pay');
+    } finally {
+      raw.remove();
+    }
+  });
+
+  it('throws the plain text SUB_UNDEFINE_ for an undeclared listen, but still sends an undeclared emit', () => {
+    expect(() => doSysEventListen('evt_nope', vi.fn())).toThrow('SUB_UNDEFINE_evt_nope');
+    const channelListener = vi.fn();
+    const raw = DeviceEventEmitter.addListener('evt_nope', channelListener);
+    try {
+      doSysEventEmit('evt_nope', { z: 1 });
+      expect(log).toHaveBeenCalledWith('EMIT_UNDEFINE_evt_nope');
+      expect(channelListener).toHaveBeenCalledWith({ z: 1 });
+      expect(env_run_state.lastEvt).toEqual({ event: 'evt_nope', data: { z: 1 } });
+    } finally {
+      raw.remove();
+    }
+  });
+});

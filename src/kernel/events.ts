@@ -1,0 +1,146 @@
+// Named events on the device event channel, which the native host (and the browser host) can also emit on
+// by name.
+import { AppState, DeviceEventEmitter, NativeEventEmitter, NativeModules } from 'react-native';
+import { doLogReport } from './diagnostics';
+import { ENV_ACTIVE, ENV_IOS, env_run_state, setEnvActive } from './env';
+import { kernelHooks } from './hooks';
+import { logDebug, logError } from './log';
+
+export type EventData = Record<string, unknown>;
+export type BusListener = (data: EventData) => void;
+export type EventDefine = 1 | { active: boolean };
+export type EventDefineTable = Record<string, EventDefine>;
+
+export interface BusSubscription {
+  /** A dead subscription answers false. */
+  remove(): boolean | void;
+}
+
+const SYSTEM_EVENT_DEFINES: EventDefineTable = {
+  evt_sys_home_busy: 1,
+  evt_sys_night_shift: 1,
+  evt_sys_apk_update_status: 1,
+  evt_geo_receive: 1,
+  evt_rdx_ready: 1,
+  evt_abc_login: 1,
+  evt_abc_logout: 1,
+  evt_abc_match: 1,
+  evt_abc_friend_made: 1,
+  evt_abc_active: 1,
+  evt_abc_peer_refresh: 1,
+  evt_abc_chat_chat: 1,
+  evt_abc_love_force: 1,
+  evt_abc_task_step_done: 1,
+  evt_abc_virgin_guide_req: 1,
+  evt_abc_only_done: 1,
+  evt_abc_only_break: 1,
+  evt_abc_chat_user_update: 1,
+  evt_abc_bridge_rcv: 1,
+  evt_abc_notice: 1,
+  evt_abc_score_rcv: 1,
+  evt_abc_police_join: 1,
+  evt_abc_police_need: 1,
+  evt_abc_mine_init: 1,
+  evt_sys_cms_lock_set: 1,
+  evt_device_active_shift: 1,
+  evt_shop_bonus: 1,
+  evt_shop_ticket_free: 1,
+  evt_card_append: 1,
+  evt_card_like_num: 1,
+  evt_card_like_cancel: 1,
+  evt_float_receive: 1,
+  evt_im_message_rcv: 1,
+  evt_im_message_revoke: 1,
+  evt_im_message_update: 1,
+  evt_im_zchat_rcv: 1,
+  evt_im_push_rcv: 1,
+  evt_im_notify_sound_shift: 1,
+  evt_im_push_token_sys: 1,
+  evt_advert_finish: 1,
+  evt_shop_apple_pay: { active: ENV_IOS },
+};
+
+const PACKAGE_EVENT_DEFINES: EventDefineTable = {
+  evt_sys_login_expire: 1,
+};
+
+/** Copies the second table into a copy of the first; a name in both stops the build. */
+export function buildEventDefines(first: EventDefineTable, second: EventDefineTable): EventDefineTable {
+  const table: EventDefineTable = { ...first };
+  for (const name of Object.keys(second)) {
+    // Thrown as plain text on purpose: it names the duplicate in the start-up failure as it is.
+    if (Object.hasOwn(table, name)) throw `EventDefineRepeat:${name}`;
+    table[name] = second[name];
+  }
+  return table;
+}
+
+export const EVENT_DEFINES: Readonly<EventDefineTable> = buildEventDefines(
+  SYSTEM_EVENT_DEFINES,
+  PACKAGE_EVENT_DEFINES,
+);
+
+function defineOf(name: string): EventDefine | undefined {
+  return Object.hasOwn(EVENT_DEFINES, name) ? EVENT_DEFINES[name] : undefined;
+}
+
+function isInactive(define: EventDefine): boolean {
+  return typeof define === 'object' && define.active === false;
+}
+
+export function doSysEventEmit(name: string, data?: EventData | null): void {
+  const payload = data ?? {};
+  env_run_state.lastEvt = { event: name, data: payload };
+  const define = defineOf(name);
+  if (define !== undefined && isInactive(define)) {
+    logDebug('Emit Event Not Active:', name);
+    return;
+  }
+  if (define === undefined) logDebug(`EMIT_UNDEFINE_${name}`);
+  logDebug('#【Event】', name, payload);
+  // The channel runs listeners in subscription order and lets a throw escape, which skips the rest.
+  try {
+    DeviceEventEmitter.emit(name, payload);
+  } catch (e) {
+    logError('doSysEventEmit Error:', name, payload, e);
+    doLogReport({ key: 'doSysEventEmit', e, data: payload });
+  }
+}
+
+const DEAD_SUBSCRIPTION: BusSubscription = { remove: () => false };
+
+export function doSysEventListen(name: string, listener: BusListener): BusSubscription {
+  const define = defineOf(name);
+  // Plain text, not a HalvoError: listening to an undeclared name is a programming error.
+  if (define === undefined) throw `SUB_UNDEFINE_${name}`;
+  if (isInactive(define)) {
+    logDebug('Listen Event Not Active:', name);
+    return DEAD_SUBSCRIPTION;
+  }
+  return DeviceEventEmitter.addListener(name, listener);
+}
+
+const SPLASH_HIDE_DELAY_MS = 1000;
+let nativeEventsInstalled = false;
+
+function onAppStateChange(state: string): void {
+  setEnvActive(state === 'active');
+  if (ENV_ACTIVE) setTimeout(() => kernelHooks.hideSplash(), SPLASH_HIDE_DELAY_MS);
+  doSysEventEmit('evt_device_active_shift', { active: ENV_ACTIVE });
+}
+
+function onNativeIosEvent(payload: EventData): void {
+  const { _eventName, ...rest } = payload;
+  doSysEventEmit(String(_eventName), rest);
+}
+
+/** Installs the app-state listener and, on iOS, the bridge from the QZTEvent module; runs once. */
+export function doNativeEventInit(): void {
+  if (nativeEventsInstalled) return;
+  nativeEventsInstalled = true;
+  AppState.addEventListener('change', onAppStateChange);
+  const qztEvent = NativeModules.QZTEvent;
+  if (ENV_IOS && qztEvent) {
+    new NativeEventEmitter(qztEvent).addListener('DeviceEventNativeIOS', onNativeIosEvent);
+  }
+}

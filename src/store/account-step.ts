@@ -1,0 +1,54 @@
+// The account step sees the whole tree before the slices reduce their parts. The signed-in account's
+// data lives in `root`; logging out parks it in `roots` under the user id, logging back in brings it back.
+import type { ReduceAction } from './halvo-reducer';
+import { clearEnvMine, saveMineNextTick, syncEnvMine } from './mine-sync';
+import { hasUserId, isRecord, sameUserId } from './slice-fields';
+import type { RootState, StateTree } from './state-tree';
+import type { StorageEngine } from './storage-engine';
+
+// The slices fill an empty root with their defaults.
+const EMPTY_ROOT = {} as RootState;
+
+function logout(tree: StateTree, engine: StorageEngine): StateTree {
+  let next = tree;
+  const mine = tree.root?.mine;
+  if (hasUserId(mine)) {
+    next = { ...tree, roots: { ...tree.roots, [String(mine.userId)]: tree.root }, root: EMPTY_ROOT };
+  }
+  clearEnvMine();
+  saveMineNextTick(engine);
+  return next;
+}
+
+function login(tree: StateTree, action: ReduceAction, engine: StorageEngine): StateTree {
+  const mine = isRecord(action.mine) ? action.mine : {};
+  const id = String(mine.userId);
+  const current = tree.root;
+  const roots = tree.roots ?? {};
+  const parked = hasUserId(mine) && Object.hasOwn(roots, id);
+  let accountRoot: RootState;
+  if (hasUserId(current?.mine) && sameUserId(current.mine.userId, mine.userId)) accountRoot = current;
+  else if (parked) accountRoot = roots[id];
+  else accountRoot = EMPTY_ROOT;
+  syncEnvMine(mine, engine);
+  let nextRoots = roots;
+  if (parked) {
+    nextRoots = { ...roots };
+    delete nextRoots[id];
+  }
+  return { ...tree, root: { ...accountRoot, mine }, roots: nextRoots };
+}
+
+export function accountStep(tree: StateTree, action: ReduceAction, engine: StorageEngine): StateTree {
+  switch (action.type) {
+    case 'rdx_sys_logout':
+      return logout(tree, engine);
+    case 'rdx_sys_login':
+      return login(tree, action, engine);
+    case 'rdx_sys_load':
+      if (tree.root?.mine) syncEnvMine(tree.root.mine, engine);
+      return tree;
+    default:
+      return tree;
+  }
+}

@@ -1,0 +1,80 @@
+// Builds the store over a storage engine and starts restoring the persisted tree at once. The store is
+// ready 200 ms after the restore finishes (or times out); until then reduce actions wait.
+import { connect } from 'react-redux';
+import { legacy_createStore } from 'redux';
+import { getStoredState, persistReducer, persistStore, type PersistConfig } from 'redux-persist';
+import { ERROR_FN, env_run_state } from '../kernel/env';
+import { doSysEventEmit } from '../kernel/events';
+import type { PackageDeclaration } from './declaration';
+import type { ReduceAction } from './halvo-reducer';
+import { createTreeReducer } from './layout';
+import { __Reduce, doReduceEmit, installReduceTypes, type StoreHub } from './reduce';
+import { buildReduceTypes, SYSTEM_REDUCE_TYPES } from './reduce-types';
+import { PERSISTED_SLICES, UNPERSISTED_SLICES, type StateTree } from './state-tree';
+import type { StorageEngine } from './storage-engine';
+
+export const STATE_KEY = 'HalvoState';
+const RESTORE_TIMEOUT_MS = 60000;
+const READY_DELAY_MS = 200;
+
+/**
+ * Only the persisted slices come back: the persistence layer's blacklist filters writes only, so a
+ * stale `runtime` already stored would otherwise be restored. A stored tree that cannot be read starts
+ * the run from the defaults.
+ */
+async function restorePersistedSlices(config: PersistConfig<StateTree>): Promise<undefined> {
+  try {
+    const stored = (await getStoredState(config)) as Record<string, unknown> | undefined;
+    if (!stored) return undefined;
+    const kept: Record<string, unknown> = {};
+    for (const slice of PERSISTED_SLICES) {
+      if (stored[slice] !== undefined) kept[slice] = stored[slice];
+    }
+    // The persistence layer's own type knows only its `_persist` marker.
+    return kept as unknown as undefined;
+  } catch (e) {
+    ERROR_FN(e);
+    return undefined;
+  }
+}
+
+function onRestored(): void {
+  setTimeout(() => {
+    env_run_state.ready_reduce = true;
+    doReduceEmit('rdx_sys_load');
+    doSysEventEmit('evt_rdx_ready');
+  }, READY_DELAY_MS);
+}
+
+export function loadStore(declaration: PackageDeclaration, engine: StorageEngine): StoreHub {
+  installReduceTypes(buildReduceTypes(SYSTEM_REDUCE_TYPES, declaration.reduceTypes));
+  __Reduce.StoreEngine = engine;
+  const reducer = persistReducer<StateTree, ReduceAction>(
+    {
+      key: STATE_KEY,
+      storage: engine,
+      blacklist: UNPERSISTED_SLICES,
+      timeout: RESTORE_TIMEOUT_MS,
+      getStoredState: restorePersistedSlices,
+    },
+    createTreeReducer(declaration, engine),
+  );
+  const store = legacy_createStore(reducer);
+  const hub: StoreHub = {
+    store,
+    persistor: persistStore(store, null, onRestored),
+    // react-redux's overloads cannot follow optional mappings; the hub's own signature types the result.
+    connect: (component, mapState, mapDispatch, merge, options) =>
+      connect(mapState, mapDispatch, merge as never, options as never)(component as never) as never,
+    dispatch: (action) => store.dispatch(action),
+  };
+  __Reduce.hub = hub;
+  return hub;
+}
+
+export { __Reduce, doReduceEmit } from './reduce';
+export { HalvoReducer } from './halvo-reducer';
+export type { StoreHub } from './reduce';
+export type { PackageDeclaration } from './declaration';
+export type { StateTree } from './state-tree';
+export type { StorageEngine } from './storage-engine';

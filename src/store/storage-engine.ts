@@ -1,0 +1,30 @@
+// The key-value storage under the persistence layer, and the keeper of the current-user file.
+// The file-system engine and the in-memory engine both satisfy this contract.
+
+export interface StorageEngine {
+  /** The stored text, or null when nothing is stored under the key. */
+  getItem(key: string): Promise<string | null>;
+  /** True when this call wrote the value; false when it left it to a write of the key already running. */
+  setItem(key: string, value: string): Promise<boolean>;
+  /** Rejects when the key's entry cannot be removed (for example when there is none). */
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  /** False when there was nothing to clear. */
+  clear(): Promise<boolean>;
+  /** Writes the current-user file from ENV_MINE. */
+  doMineSave(): Promise<boolean>;
+  /** Merges the current-user file into ENV_MINE and gives it; false when no user is stored. */
+  doMineGet(): Promise<Record<string, unknown> | false>;
+}
+
+export const MINE_FILE_KEY = 'file_current_mine';
+
+// A key is stored under a name without ":"; listing turns every "-" back into ":", so a key that
+// itself holds "-" comes back with ":" in its place.
+export function keyToEntryName(key: string): string {
+  return key.replace(/:/g, '-');
+}
+
+export function entryNameToKey(name: string): string {
+  return name.replace(/-/g, ':');
+}

@@ -1,0 +1,277 @@
+// What the client asks of its native host. On a phone the native modules fill these; in the browser
+// and in tests the stand-in hosts under host/ do, with the same inputs and results.
+import type { CfgTable } from './config';
+
+// ---- native service modules ----
+
+export interface SystemInitAnswer {
+  /** On Android it may hold ":". */
+  deviceKey: string;
+  deviceSys: string;
+  channel: string;
+  /** Dotted version name of the installed app. */
+  versionName: string;
+}
+
+export type PermissionKind = 'PICTURE' | 'CAMERA';
+/** `code` of the rejection when the user refuses a permission. */
+export const PERMISSION_USER_REJECT = 'USER_REJECT';
+
+export interface NativeApiSys {
+  doSystemInit(cfg: CfgTable): Promise<SystemInitAnswer>;
+  /** The stored text, or null when none; values survive restarts. */
+  sysValueGet(key: string): Promise<string | null>;
+  sysValueSet(key: string, value: string): Promise<void>;
+  hideKeyboard(): void;
+  /** Called on iOS only. */
+  statusBarHide(): void;
+  jumpToAppStore(link: string): void;
+  jumpToUrl(url: string): void;
+  jumpToSetup(): void;
+  /** True when the app may post notifications. */
+  checkPermissionNotify(): Promise<boolean>;
+  /** Fulfilled when granted; rejected with `code` "USER_REJECT" when the user refuses. */
+  permissionRequest(kind: PermissionKind): Promise<void>;
+  doExit(): void;
+  /** Android only; callers tolerate its absence. */
+  getApiLevel?(): Promise<number>;
+}
+
+export type FileEncoding = 'utf8' | 'base64';
+
+export interface ImageCompressRequest {
+  paths: string[];
+  targets: string[];
+  /** 0-100 */
+  quality: number;
+}
+
+export type ExifRecord = Record<string, unknown> & { Orientation?: number };
+
+export interface NativeApiFile {
+  doFileWrite(path: string, encoding: FileEncoding, data: string, append: boolean): Promise<void>;
+  /** Rejects when the file cannot be read. */
+  doFileRead(path: string, encoding: FileEncoding): Promise<string>;
+  doImageCompress(request: ImageCompressRequest): Promise<unknown>;
+  doImageReadExif(uri: string): Promise<ExifRecord>;
+  /** Android only: rewrites the image upright. */
+  doImageFixOrientation(request: { path: string; Orientation: number }): Promise<unknown>;
+  doApkInstall(path: string): Promise<void>;
+}
+
+/** Object storage; every answer is the storage service's, unchanged. */
+export interface NativeApiCloud {
+  doCloudRefreshToken(
+    accessKeyId: string,
+    secretKeyId: string,
+    endpoint: string,
+    token: string,
+  ): Promise<unknown>;
+  doCloudUploadFile(bucketName: string, objectKey: string, filepath: string): Promise<unknown>;
+  doCloudUploadData(bucketName: string, objectKey: string, data: string): Promise<unknown>;
+  doCloudAppend(bucketName: string, objectKey: string, data: string, position: number): Promise<unknown>;
+  doCloudGetObjectInfo(bucketName: string, objectKey: string): Promise<unknown>;
+}
+
+export interface GeoPosition {
+  coords: { latitude: number; longitude: number; accuracy?: number };
+  timestamp: number;
+}
+
+/** While listening, positions arrive on the device event channel as `evt_geo_receive`. */
+export interface NativeApiGeo {
+  doGeoGet(): Promise<GeoPosition>;
+  doGeoListen(): void;
+  doGeoListenStop(): void;
+}
+
+export const GEO_EVENT = 'evt_geo_receive';
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  rowsAffected: number;
+  /** Row id of the last insert on this connection. */
+  insertId: number;
+}
+
+export interface NativeApiSqlite {
+  /** A failure's `message` names the cause; a full disk shows "SQLITE_FULL" or "database or disk is full". */
+  doDBSql(sql: string, args: SqlValue[]): Promise<SqlRunResult>;
+  doDBSqlFind(sql: string, args: SqlValue[]): Promise<SqlRow[]>;
+}
+
+export type ShareLoginTarget = 'WX' | 'QQ';
+export type ShareTarget = 'QQ' | 'WX' | 'WXPYQ';
+
+export interface QQLoginAnswer {
+  uid: string;
+  name: string;
+  icon: string;
+}
+
+export interface NativeApiShare {
+  /** "WX" gives the WeChat user id; "QQ" gives the QQ user's record. */
+  doShareLogin(target: 'WX'): Promise<string>;
+  doShareLogin(target: 'QQ'): Promise<QQLoginAnswer>;
+  doShareLogin(target: ShareLoginTarget): Promise<string | QQLoginAnswer>;
+  doShareAction(
+    title: string,
+    text: string,
+    link: string,
+    imgUrl: string,
+    target: ShareTarget,
+  ): Promise<unknown>;
+}
+
+export interface NativeApiUmeng {
+  onEvent(name: string, attributes: Record<string, unknown>, value?: string): void;
+}
+
+/** The iOS event module: the shape a native event emitter subscribes through. */
+export interface QZTEvent {
+  addListener(eventName: string): void;
+  removeListeners(count: number): void;
+}
+
+/** The native event of `QZTEvent`; its payload names the bus event in `_eventName`. */
+export const QZT_NATIVE_EVENT = 'DeviceEventNativeIOS';
+export type QZTEventPayload = Record<string, unknown> & { _eventName: string };
+
+// ---- platform services ----
+
+export interface FileStat {
+  path: string;
+  name: string;
+  size: number;
+  /** Creation time, ms since the epoch. */
+  ctime: number;
+  /** Last change, ms since the epoch. */
+  mtime: number;
+  isFile: boolean;
+  isDirectory: boolean;
+}
+
+export interface MkdirOptions {
+  /** Keep the folder out of the device's backup (iOS). */
+  excludeFromBackup?: boolean;
+}
+
+export interface WriteOptions {
+  append?: boolean;
+}
+
+/**
+ * Files under absolute paths. A write is on disk when it settles (so write-then-move survives a
+ * crash); writes need an existing folder. Failures reject with an error whose `code` is the POSIX name
+ * (ENOENT, EEXIST, EISDIR, ENOTDIR, ENOSPC).
+ */
+export interface FileService {
+  readonly documentDirectory: string;
+  readonly externalStorageDirectory: string;
+  readonly temporaryDirectory: string;
+  /** Creates the folder with all missing parents; an existing folder is fine. */
+  mkdir(path: string, options?: MkdirOptions): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Rejects with ENOENT when nothing is at the path. */
+  stat(path: string): Promise<FileStat>;
+  /** The folder's entries, sorted by name. */
+  readDir(path: string): Promise<FileStat[]>;
+  /** Replaces a file at the target; the target's folder must exist. */
+  moveFile(from: string, to: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  writeFile(path: string, data: string, encoding: FileEncoding, options?: WriteOptions): Promise<void>;
+  readFile(path: string, encoding: FileEncoding): Promise<string>;
+  /** Deletes a file, or a folder with everything in it; rejects with ENOENT when nothing is there. */
+  unlink(path: string): Promise<void>;
+}
+
+export interface DownloadBeginInfo {
+  jobId: number;
+  statusCode: number;
+  contentLength: number;
+  headers: Record<string, string>;
+}
+
+export interface DownloadProgressInfo {
+  jobId: number;
+  contentLength: number;
+  bytesWritten: number;
+}
+
+export interface DownloadOptions {
+  fromUrl: string;
+  toFile: string;
+  headers?: Record<string, string>;
+  /** The platform's background-transfer flag. */
+  background?: boolean;
+  begin?: (info: DownloadBeginInfo) => void;
+  progress?: (info: DownloadProgressInfo) => void;
+  /** Ms without a byte before the transfer fails. */
+  readTimeout?: number;
+  /** Ms until the answer's headers before the transfer fails. */
+  connectionTimeout?: number;
+}
+
+/** Settles once the body is written, whatever the status; a stop or network failure rejects. */
+export interface DownloadResult {
+  jobId: number;
+  statusCode: number;
+  bytesWritten: number;
+}
+
+export interface DownloadJob {
+  jobId: number;
+  promise: Promise<DownloadResult>;
+}
+
+export interface Downloader {
+  downloadFile(options: DownloadOptions): DownloadJob;
+  /** Stops a running transfer: its promise rejects with `code` "ECANCELED". Unknown ids are ignored. */
+  stopDownload(jobId: number): void;
+}
+
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export interface ImageSizeReader {
+  /** A local path or an http(s) URL; rejects when the size cannot be read. */
+  getSize(uri: string): Promise<ImageSize>;
+}
+
+export interface Clipboard {
+  getString(): Promise<string>;
+  setString(text: string): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+/** The app's device event channel, on which the host emits events by name. */
+export interface DeviceEvents {
+  emit(name: string, payload?: unknown): void;
+}
+
+// The advert module, the hot-update client and the photo library join this record with the features
+// that use them.
+export interface Host {
+  NativeApiSys: NativeApiSys;
+  NativeApiFile: NativeApiFile;
+  NativeApiCloud: NativeApiCloud;
+  NativeApiGeo: NativeApiGeo;
+  NativeApiSqlite: NativeApiSqlite;
+  NativeApiShare: NativeApiShare;
+  NativeApiUmeng: NativeApiUmeng;
+  /** iOS only. */
+  QZTEvent?: QZTEvent;
+  files: FileService;
+  downloader: Downloader;
+  imageSize: ImageSizeReader;
+  clipboard: Clipboard;
+  splash: SplashScreen;
+  deviceEvents: DeviceEvents;
+}
