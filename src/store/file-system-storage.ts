@@ -1,12 +1,14 @@
 // The storage engine on the device's files: one UTF-8 file per key in one folder. A key's file is never
 // written in place: the value goes to "<file>_temp", which then replaces the file, so a crash leaves the
-// old file whole. Writes of one key run one at a time and skip every queued value but the newest.
+// old file whole. Writes of one key run one at a time, and a value set while one runs waits in a single
+// slot that a newer value replaces, so a burst of changes costs at most two writes.
 import { ENV_IOS, ERROR_FN } from '../kernel/env';
+import { HalvoError } from '../kernel/errors';
 import { logDebug } from '../kernel/log';
 import { mergeStoredMine, mineFileText } from './current-mine';
 import { entryNameToKey, keyToEntryName, MINE_FILE_KEY, type StorageEngine } from './storage-engine';
 
-/** The file operations the engine needs; the native host's file service has this shape. */
+/** The file operations the engine needs; the host's file service has this shape. */
 export interface StorageFiles {
   readonly documentDirectory: string;
   /** Creates the folder with its parents; an existing folder is fine. */
@@ -14,6 +16,7 @@ export interface StorageFiles {
   readDir(path: string): Promise<ReadonlyArray<{ name: string; isFile: boolean }>>;
   /** Replaces a file at the target. */
   moveFile(from: string, to: string): Promise<void>;
+  /** Replaces the file's content; on disk when it settles. */
   writeFile(path: string, data: string, encoding: 'utf8'): Promise<void>;
   /** Rejects when the file cannot be read. */
   readFile(path: string, encoding: 'utf8'): Promise<string>;
@@ -21,65 +24,97 @@ export interface StorageFiles {
 }
 
 export interface FileSystemStorageOptions {
-  files: StorageFiles;
-  /** Delete the key's file before the move, for file services whose move refuses an existing target (iOS). */
+  /**
+   * Delete the key's file before the move, for file services whose move refuses an existing target.
+   * Defaults to true on iOS.
+   */
   deleteBeforeMove?: boolean;
 }
 
 export const STORE_DIR_NAME = 'HalvoStore';
 export const TEMP_SUFFIX = '_temp';
 
+/** A key's writer: whether a write runs, and the newest value waiting for it. */
+interface KeyWriter {
+  running: boolean;
+  pending?: { value: string };
+}
+
+/** A key becomes one file name inside the folder, so it must not reach outside it. */
+function checkKey(key: string): void {
+  if (typeof key !== 'string' || key === '' || key === '.' || key === '..' || /[/\\\0]/.test(key)) {
+    throw new HalvoError(`storage key cannot name a file: ${JSON.stringify(key)}`, 'storage_key_invalid', {
+      key,
+    });
+  }
+}
+
 export class FileSystemStorage implements StorageEngine {
   readonly dirPath: string;
   private readonly files: StorageFiles;
   private readonly deleteBeforeMove: boolean;
-  /** Key -> values waiting to be written; a key whose list is not empty has a write running. */
-  private readonly queues = new Map<string, string[]>();
+  private readonly writers = new Map<string, KeyWriter>();
+  private dirReady: Promise<void> | undefined;
 
-  constructor(options: FileSystemStorageOptions) {
-    this.files = options.files;
+  constructor(files: StorageFiles, options: FileSystemStorageOptions = {}) {
+    this.files = files;
     this.deleteBeforeMove = options.deleteBeforeMove ?? ENV_IOS;
-    this.dirPath = `${options.files.documentDirectory}/${STORE_DIR_NAME}`;
+    this.dirPath = `${files.documentDirectory}/${STORE_DIR_NAME}`;
   }
 
   filePathOf(key: string): string {
+    checkKey(key);
     return `${this.dirPath}/${keyToEntryName(key)}`;
   }
 
+  /** True when this call wrote the value; false at once when a running write of the key will take it. */
   async setItem(key: string, value: string): Promise<boolean> {
     logDebug('FileSystemStorage.set', key);
-    let queue = this.queues.get(key);
-    if (!queue) {
-      queue = [];
-      this.queues.set(key, queue);
+    const file = this.filePathOf(key);
+    let writer = this.writers.get(key);
+    if (!writer) {
+      writer = { running: false };
+      this.writers.set(key, writer);
     }
-    queue.push(value);
-    if (queue.length > 1) return false;
-    await this.drain(key, queue);
+    if (writer.running) {
+      writer.pending = { value };
+      return false;
+    }
+    writer.running = true;
+    try {
+      await this.writeEntry(file, value);
+    } catch (e) {
+      // This caller hears of the failure; a value set meanwhile was promised a write, so it still
+      // gets one. Either way the key takes new values again.
+      this.continueInBackground(file, writer);
+      throw e;
+    }
+    await this.writePending(file, writer);
     return true;
   }
 
-  /** Writes the queue's head until the queue is empty; the queue always keeps the value being written first. */
-  private async drain(key: string, queue: string[]): Promise<void> {
+  /** Writes the waiting values until none is left; a failure goes up and frees the key. */
+  private async writePending(file: string, writer: KeyWriter): Promise<void> {
     try {
-      for (;;) {
-        await this.writeEntry(key, queue[0]);
-        queue.shift();
-        if (queue.length === 0) return;
-        queue.splice(0, queue.length - 1);
+      while (writer.pending) {
+        const { value } = writer.pending;
+        writer.pending = undefined;
+        await this.writeEntry(file, value);
       }
-    } catch (e) {
-      // The failed value is given up, so the key takes new writes again; a newer value that arrived
-      // meanwhile is still written, since its caller was told another write would take it.
-      queue.shift();
-      queue.splice(0, queue.length - 1);
-      if (queue.length > 0) this.drain(key, queue).catch(ERROR_FN);
-      throw e;
+    } finally {
+      writer.running = false;
     }
   }
 
-  private async writeEntry(key: string, value: string): Promise<void> {
-    const file = this.filePathOf(key);
+  private continueInBackground(file: string, writer: KeyWriter): void {
+    if (!writer.pending) {
+      writer.running = false;
+      return;
+    }
+    this.writePending(file, writer).catch(ERROR_FN);
+  }
+
+  private async writeEntry(file: string, value: string): Promise<void> {
     const temp = file + TEMP_SUFFIX;
     await this.ensureDir();
     logDebug('doWrite:', temp);
@@ -88,21 +123,28 @@ export class FileSystemStorage implements StorageEngine {
     await this.files.moveFile(temp, file);
   }
 
+  /** Made once per run; a failed attempt is tried again by the next call. */
   private ensureDir(): Promise<void> {
-    return this.files.mkdir(this.dirPath);
+    if (!this.dirReady) {
+      this.dirReady = this.files.mkdir(this.dirPath).catch((e: unknown) => {
+        this.dirReady = undefined;
+        throw e;
+      });
+    }
+    return this.dirReady;
   }
 
   async getItem(key: string): Promise<string | null> {
-    await this.ensureDir();
     const file = this.filePathOf(key);
+    await this.ensureDir();
     try {
       return await this.files.readFile(file, 'utf8');
     } catch (e) {
       logDebug('FileSystemStorage getItem failed', key, e);
     }
     if (!this.deleteBeforeMove) return null;
-    // With delete-first, a crash after the delete leaves only the temporary file, which was written
-    // whole before the delete began.
+    // With delete-first, a crash between the delete and the move leaves only the temporary file, which
+    // was on disk whole before the delete began.
     try {
       return await this.files.readFile(file + TEMP_SUFFIX, 'utf8');
     } catch {
@@ -112,7 +154,10 @@ export class FileSystemStorage implements StorageEngine {
 
   async removeItem(key: string): Promise<void> {
     logDebug('FileSystemStorage removeItem', key);
-    await this.files.unlink(this.filePathOf(key));
+    const file = this.filePathOf(key);
+    await this.files.unlink(file);
+    // Else a stale temporary file would come back through getItem's delete-first fallback.
+    if (this.deleteBeforeMove) await this.files.unlink(file + TEMP_SUFFIX).catch(() => undefined);
   }
 
   async getAllKeys(): Promise<string[]> {
@@ -122,10 +167,15 @@ export class FileSystemStorage implements StorageEngine {
     return entries.filter((entry) => entry.isFile).map((entry) => entryNameToKey(entry.name));
   }
 
+  /** False when nothing is stored; else removes every entry, one after the other. */
   async clear(): Promise<boolean> {
     const keys = await this.getAllKeys();
     if (keys.length === 0) return false;
-    for (const key of keys) await this.removeItem(key);
+    // Every listed entry goes, temporary files included, so entries are removed by name alone.
+    for (const key of keys) {
+      logDebug('FileSystemStorage removeItem', key);
+      await this.files.unlink(this.filePathOf(key));
+    }
     return true;
   }
 
@@ -136,4 +186,12 @@ export class FileSystemStorage implements StorageEngine {
   async doMineGet(): Promise<Record<string, unknown> | false> {
     return mergeStoredMine(await this.getItem(MINE_FILE_KEY));
   }
+}
+
+/** The engine over the host's files; the start-up passes the host's file service in. */
+export function createFileSystemStorage(
+  files: StorageFiles,
+  options?: FileSystemStorageOptions,
+): FileSystemStorage {
+  return new FileSystemStorage(files, options);
 }

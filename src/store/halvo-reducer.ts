@@ -8,9 +8,22 @@ export interface ReduceAction {
 }
 
 export type Slice = Record<string, unknown>;
-export type SliceReducer<S = Slice> = (state: S | undefined, action: ReduceAction) => S;
+export type SliceReducer<S = Slice> = ((state: S | undefined, action: ReduceAction) => S) & HandledTypes;
 // Each slice keeps its own state type; `never` lets reducers of any state type share one table.
-export type AnySliceReducer = (state: never, action: ReduceAction) => unknown;
+export type AnySliceReducer = ((state: never, action: ReduceAction) => unknown) & HandledTypes;
+
+export interface HandledTypes {
+  /**
+   * The action types that can change this reducer's state once it has one; any other type leaves the
+   * state as it is. Absent: any type may change it.
+   */
+  handledTypes?: ReadonlySet<string>;
+}
+
+/** Marks a reducer with the action types that can change its state. */
+export function handling<R extends object>(reducer: R, types: Iterable<string>): R & HandledTypes {
+  return Object.assign(reducer, { handledTypes: new Set(types) });
+}
 export type SliceHandler<S = Slice> = (state: S, action: ReduceAction) => S;
 export type SliceHandlers<S = Slice> = Readonly<Record<string, SliceHandler<S>>>;
 
@@ -50,8 +63,9 @@ export function HalvoReducer<S extends Slice>(
   };
   table.set(LOAD_TYPE, restore);
 
-  return (state = defaults, action) => {
+  const reducer = (state: S = defaults, action: ReduceAction): S => {
     const handler = table.get(action.type);
     return handler ? handler(state, action) : state;
   };
+  return handling(reducer, table.keys());
 }

@@ -2,14 +2,16 @@
 // ready 200 ms after the restore finishes (or times out); until then reduce actions wait.
 import { connect } from 'react-redux';
 import { legacy_createStore } from 'redux';
-import { getStoredState, persistReducer, persistStore, type PersistConfig } from 'redux-persist';
+import { getStoredState, persistStore, type PersistConfig } from 'redux-persist';
 import { ERROR_FN, env_run_state } from '../kernel/env';
 import { doSysEventEmit } from '../kernel/events';
 import type { PackageDeclaration } from './declaration';
 import type { ReduceAction } from './halvo-reducer';
 import { createTreeReducer } from './layout';
+import { persistTree, type TreePersistConfig } from './persist-tree';
 import { __Reduce, doReduceEmit, installReduceTypes, type StoreHub } from './reduce';
 import { buildReduceTypes, SYSTEM_REDUCE_TYPES } from './reduce-types';
+import { isRecord } from './slice-fields';
 import { PERSISTED_SLICES, UNPERSISTED_SLICES, type StateTree } from './state-tree';
 import type { StorageEngine } from './storage-engine';
 
@@ -18,20 +20,21 @@ const RESTORE_TIMEOUT_MS = 60000;
 const READY_DELAY_MS = 200;
 
 /**
- * Only the persisted slices come back: the persistence layer's blacklist filters writes only, so a
- * stale `runtime` already stored would otherwise be restored. A stored tree that cannot be read starts
- * the run from the defaults.
+ * Only the persisted slices come back, and only as records: the persistence layer's blacklist filters
+ * writes only, so a stale `runtime` already stored would otherwise be restored. A stored tree that
+ * cannot be read starts the run from the defaults.
  */
-async function restorePersistedSlices(config: PersistConfig<StateTree>): Promise<undefined> {
+async function restorePersistedSlices(
+  config: PersistConfig<StateTree>,
+): Promise<Partial<StateTree> | undefined> {
   try {
     const stored = (await getStoredState(config)) as Record<string, unknown> | undefined;
     if (!stored) return undefined;
     const kept: Record<string, unknown> = {};
     for (const slice of PERSISTED_SLICES) {
-      if (stored[slice] !== undefined) kept[slice] = stored[slice];
+      if (isRecord(stored[slice])) kept[slice] = stored[slice];
     }
-    // The persistence layer's own type knows only its `_persist` marker.
-    return kept as unknown as undefined;
+    return kept as Partial<StateTree>;
   } catch (e) {
     ERROR_FN(e);
     return undefined;
@@ -49,14 +52,17 @@ function onRestored(): void {
 export function loadStore(declaration: PackageDeclaration, engine: StorageEngine): StoreHub {
   installReduceTypes(buildReduceTypes(SYSTEM_REDUCE_TYPES, declaration.reduceTypes));
   __Reduce.StoreEngine = engine;
-  const reducer = persistReducer<StateTree, ReduceAction>(
-    {
-      key: STATE_KEY,
-      storage: engine,
-      blacklist: UNPERSISTED_SLICES,
-      timeout: RESTORE_TIMEOUT_MS,
-      getStoredState: restorePersistedSlices,
-    },
+  const config: TreePersistConfig<StateTree> = {
+    key: STATE_KEY,
+    storage: engine,
+    blacklist: UNPERSISTED_SLICES,
+    timeout: RESTORE_TIMEOUT_MS,
+    // A failed write loses the changes since the last one: worth an error line.
+    writeFailHandler: ERROR_FN,
+  };
+  const reducer = persistTree<StateTree, ReduceAction>(
+    config,
+    () => restorePersistedSlices(config),
     createTreeReducer(declaration, engine),
   );
   const store = legacy_createStore(reducer);

@@ -1,6 +1,6 @@
 // The state tree: `root` (the signed-in account), `roots` (parked accounts), `runtime` (this run only)
 // and `system` (the device). Every action passes the account step first, then the slices.
-import type { AnySliceReducer, ReduceAction } from './halvo-reducer';
+import { handling, type AnySliceReducer, type ReduceAction } from './halvo-reducer';
 import { accountStep } from './account-step';
 import { combineSlices } from './combine-slices';
 import { dailySlice } from './daily-slice';
@@ -17,7 +17,8 @@ export type TreeReducer = (state: StateTree | undefined, action: ReduceAction) =
 // Builds a tree of defaults without touching any slice's handlers.
 const DEFAULTS_ACTION: ReduceAction = { type: '@@halvo/defaults' };
 
-const keepRoots = (roots: StateTree['roots'] = {}): StateTree['roots'] => roots;
+// Parked accounts change only through the account step.
+const keepRoots = handling((roots: StateTree['roots'] = {}): StateTree['roots'] => roots, []);
 
 function appsSlices(apps: PackageDeclaration['apps']): AnySliceReducer {
   const packages: Record<string, AnySliceReducer> = {};

@@ -1,0 +1,48 @@
+// Metro builds the native bundles (android, ios). The build profile comes in through the
+// '@build-profile' name, as in the browser build; browser-only code must never reach these bundles,
+// so importing it fails the bundle instead of shipping it.
+const path = require('node:path');
+const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
+
+const root = __dirname;
+const profile = process.env.VANDARI_PROFILE || 'local';
+const profileFile = process.env.VANDARI_PROFILE_FILE
+  ? path.resolve(root, process.env.VANDARI_PROFILE_FILE)
+  : path.join(root, 'config', 'profiles', `${profile}.json`);
+
+const WEB_ONLY_PACKAGES = new Set(['react-native-web', 'react-dom', 'sql.js']);
+const WEB_HOST_DIR = path.join(root, 'host', 'web') + path.sep;
+
+function packageName(request) {
+  const parts = request.split('/');
+  return request.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+}
+
+function webOnly(message) {
+  const error = new Error(message);
+  error.name = 'WebOnlyImportError';
+  return error;
+}
+
+module.exports = mergeConfig(getDefaultConfig(root), {
+  projectRoot: root,
+  watchFolders: [root],
+  resolver: {
+    sourceExts: ['ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],
+    blockList: [/[/\\]dist[/\\].*/, /[/\\]\.data[/\\].*/, /[/\\]service[/\\].*/],
+    resolveRequest(context, request, platform) {
+      if (request === '@build-profile') return { type: 'sourceFile', filePath: profileFile };
+      if (request.includes('?')) {
+        throw webOnly(`${context.originModulePath} imports "${request}", a browser-build-only form`);
+      }
+      if (WEB_ONLY_PACKAGES.has(packageName(request))) {
+        throw webOnly(`${context.originModulePath} imports the browser-only package "${request}"`);
+      }
+      const resolved = context.resolveRequest(context, request, platform);
+      if (resolved.type === 'sourceFile' && resolved.filePath.startsWith(WEB_HOST_DIR)) {
+        throw webOnly(`${context.originModulePath} imports the browser host (${resolved.filePath})`);
+      }
+      return resolved;
+    },
+  },
+});

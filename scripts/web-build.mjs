@@ -1,0 +1,62 @@
+// Builds the browser app through vite.app.config.ts and serves a built folder on loopback. Shared by
+// npm start, the end-to-end driver and the startup benchmark.
+import path from 'node:path';
+import { build, preview } from 'vite';
+import { ROOT } from './ensure-deps.mjs';
+
+export const APP_CONFIG = path.join(ROOT, 'vite.app.config.ts');
+export const APP_OUT = path.join(ROOT, 'dist', 'web');
+
+/**
+ * Builds one page with the app's configuration. `profile` names a build profile; `profileFile` is a
+ * profile file of its own (it wins). `root` holds the page's index.html.
+ */
+export async function buildWeb({ profile, profileFile, root, outDir = APP_OUT } = {}) {
+  const saved = { name: process.env.VANDARI_PROFILE, file: process.env.VANDARI_PROFILE_FILE };
+  if (profile) process.env.VANDARI_PROFILE = profile;
+  if (profileFile) process.env.VANDARI_PROFILE_FILE = profileFile;
+  try {
+    await build({
+      configFile: APP_CONFIG,
+      mode: 'production',
+      ...(root ? { root } : {}),
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    restore('VANDARI_PROFILE', saved.name);
+    restore('VANDARI_PROFILE_FILE', saved.file);
+  }
+  return outDir;
+}
+
+function restore(name, value) {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
+/** Serves a built folder; `port` 0 takes a free port. Resolves to { url, close }. */
+export async function serveWeb({
+  outDir = APP_OUT,
+  host = '127.0.0.1',
+  port = 5173,
+  strictPort = true,
+} = {}) {
+  const server = await preview({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host, port, strictPort, open: false },
+  });
+  const address = server.httpServer.address();
+  const url = `http://${host}:${address.port}/`;
+  return {
+    url,
+    origin: url.slice(0, -1),
+    close: () =>
+      new Promise((resolve) => {
+        server.httpServer.closeAllConnections?.();
+        server.httpServer.close(() => resolve());
+      }),
+  };
+}
