@@ -3,12 +3,12 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { Ctx } from './context';
 import { ok, Refusal, C, type Answer } from './http/envelope';
-import { checkFields, type Spec, type Params } from './http/validate';
+import { checkFields, type FieldTable, type Params } from './http/validate';
 import { runHousekeeping } from './housekeeping';
 import { writeAppValues } from './procs/app-values';
 
 interface AdminOp {
-  fields: Spec;
+  fields: FieldTable;
   run(p: Params, ctx: Ctx): Answer;
 }
 

@@ -2,7 +2,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/open';
 import type { Answer } from './http/envelope';
-import type { Params, Spec } from './http/validate';
+import type { Params, FieldTable } from './http/validate';
 import type { Settings } from './settings';
 import type { Zone } from './time/zone';
 import type { FlashDesk } from './procs/flash';
@@ -23,7 +23,7 @@ export interface Ctx {
 
 export interface Procedure {
   server: ServerKey;
-  fields: Spec;
+  fields: FieldTable;
   /** User-scoped: the request must carry `userId` with that user's current `loginKey`. */
   user?: boolean;
   run(p: Params, ctx: Ctx, userId: number): Answer | Promise<Answer>;

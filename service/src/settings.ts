@@ -42,6 +42,8 @@ const ENV_NAMES: Record<string, (s: Overrides, v: string) => void> = {
   VANDARI_SERVICE_PORT_CONTENT: (s, v) => ((s.ports ??= {}).content = toPort(v)),
   VANDARI_SERVICE_TZ: (s, v) => (s.timeZone = v),
   VANDARI_SERVICE_APP_ORIGIN: (s, v) => (s.appOrigin = v),
+  // the name the app's own tooling sets when it serves the app on another port
+  VANDARI_APP_ORIGIN: (s, v) => (s.appOrigin = v),
   VANDARI_SERVICE_MIN_NATIVE: (s, v) => (s.minNativeVersion = v),
   VANDARI_SERVICE_ADMIN_TOKEN: (s, v) => (s.adminToken = v),
   VANDARI_SERVICE_DATA: (s, v) => (s.dataDir = v),
@@ -55,6 +57,7 @@ const FLAG_NAMES: Record<string, string> = {
   '--port-content': 'VANDARI_SERVICE_PORT_CONTENT',
   '--tz': 'VANDARI_SERVICE_TZ',
   '--app-origin': 'VANDARI_SERVICE_APP_ORIGIN',
+  '--origin': 'VANDARI_SERVICE_APP_ORIGIN',
   '--min-native-version': 'VANDARI_SERVICE_MIN_NATIVE',
   '--admin-token': 'VANDARI_SERVICE_ADMIN_TOKEN',
   '--data': 'VANDARI_SERVICE_DATA',

@@ -41,6 +41,17 @@ describe('check-in through the check-in advert', () => {
     expect(coinsOf(t, mine.userId)).toBe(1200);
   });
 
+  it('pays a clicked check-in whose reference is not a number (the client echoes it as coinEarn)', async () => {
+    const mine = await t.login('wx-check-in-test-ref');
+    const r = await finish(mine, {
+      key: 'adv_gift_check_in',
+      advertClick: 1,
+      refId: 'TEST',
+      coinEarn: 'TEST',
+    });
+    expect(r.body).toMatchObject({ S: 'Y', coinEarn: 100 });
+  });
+
   it('halves the reward without an advert click', async () => {
     const mine = await t.login('wx-check-half');
     expect((await checkIn(mine, 0)).body.coinEarn).toBe(50);
@@ -90,6 +101,8 @@ describe('coin-earning adverts', () => {
     ['a negative figure', -50, 0],
     ['a fraction', 33.7, 33],
     ['a numeric text', '60', 60],
+    ['a text', 'TEST', 0],
+    ['a record', { n: 80 }, 0],
   ])('reads %s safely', async (_name, coinEarn, paid) => {
     const mine = await t.login(`wx-earn-${_name}`);
     expect((await finish(mine, { key: 'adv_gift_coin_earn', coinEarn })).body.coinEarn).toBe(paid);

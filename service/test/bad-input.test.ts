@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService } from '../src/start';
 import { APP_ORIGIN, startTestService, withSession, type Mine, type TestService } from './harness';
 
 let t: TestService;
@@ -86,5 +90,31 @@ describe('CORS', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBeNull();
     const r = await t.call('halvo', 'spi_gift_list_home', {}, { headers: { Origin: 'http://evil.test' } });
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    expect(r.headers.get('vary')).toBe('Origin');
+  });
+
+  it.each([
+    ['the --origin flag', ['--origin', 'http://127.0.0.1:4999'], {}],
+    ['the VANDARI_APP_ORIGIN variable', [], { VANDARI_APP_ORIGIN: 'http://127.0.0.1:4999' }],
+  ])('takes the app origin from %s', async (_name, flags, env) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'gift-origin-'));
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    const ports = ['--port-core', '0', '--port-halvo', '0', '--port-content', '0'];
+    const svc = await startService({ argv: ['--data', dir, ...ports, ...flags], log: () => {} }).finally(
+      () => (process.env = saved),
+    );
+    try {
+      const preflight = (origin: string) =>
+        fetch(`http://127.0.0.1:${svc.ports.halvo}/spi_gift_list_home`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        });
+      expect((await preflight('http://127.0.0.1:4999')).status).toBe(204);
+      expect((await preflight('http://127.0.0.1:5173')).status).toBe(403);
+    } finally {
+      await svc.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -55,7 +55,14 @@ describe('sessions of user-scoped procedures', () => {
     ['spi_gift_user_upgrade', {}],
     ['spi_gift_user_active', {}],
     ['spi_gift_advert_finish', { key: 'adv_gift_coin_earn', coinEarn: 50 }],
+    ['spi_gift_check_in', {}],
   ] as const;
+
+  it.each(scoped)('%s without userId and key answers auth_required', async (name, extra) => {
+    const r = await t.call('halvo', name, extra);
+    expect(r.status).toBe(401);
+    expect(r.body).toMatchObject({ S: 'N', C: 'auth_required' });
+  });
 
   it.each(scoped)('%s without a key answers auth_required', async (name, extra) => {
     const mine = await t.login(`wx-nokey-${name}`);

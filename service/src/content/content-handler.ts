@@ -3,10 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context';
 import { corsHeaders } from '../http/cors';
 import { BodyTooLarge, readBody, sendBytes } from '../http/io';
-import { drawPicture, specFor, type PictureSpec } from '../png/pictures';
+import { drawPicture, styleFor, type PictureStyle } from '../png/pictures';
 import { redeemPage, redeemCode } from './redeem';
 
-const FIXED: Record<string, PictureSpec> = {
+const FIXED: Record<string, PictureStyle> = {
   'icons/JBLB.png': { size: 120, color: [255, 179, 0], shape: 'coin' },
   'icon_logo.png': { size: 180, color: [229, 57, 53], shape: 'gift' },
   'share.png': { size: 300, color: [229, 57, 53], shape: 'gift' },
@@ -15,24 +15,24 @@ const FIXED: Record<string, PictureSpec> = {
 const cache = new Map<string, Buffer>();
 
 function picture(ctx: Ctx, name: string): Buffer | undefined {
-  let spec = FIXED[name];
+  let style = FIXED[name];
   let m: RegExpExecArray | null;
-  if (!spec && (m = /^items\/(.+)\.png$/.exec(name))) {
+  if (!style && (m = /^items\/(.+)\.png$/.exec(name))) {
     if (!ctx.sql('SELECT 1 FROM items WHERE item_id = ?').get(decodeURIComponent(m[1]))) return undefined;
-    spec = specFor(`item:${m[1]}`);
-  } else if (!spec && (m = /^groups\/(\d+)\.png$/.exec(name))) {
+    style = styleFor(`item:${m[1]}`);
+  } else if (!style && (m = /^groups\/(\d+)\.png$/.exec(name))) {
     if (!ctx.sql('SELECT 1 FROM groups WHERE group_id = ?').get(Number(m[1]))) return undefined;
-    spec = specFor(`group:${m[1]}`);
-  } else if (!spec && (m = /^articles\/gift_cash_([0-4])\.png$/.exec(name))) {
-    spec = {
-      ...specFor(`article:${m[1]}`, 240),
+    style = styleFor(`group:${m[1]}`);
+  } else if (!style && (m = /^articles\/gift_cash_([0-4])\.png$/.exec(name))) {
+    style = {
+      ...styleFor(`article:${m[1]}`, 240),
       shape: (['square', 'circle', 'diamond', 'ring', 'triangle'] as const)[Number(m[1])],
     };
   }
-  if (!spec) return undefined;
+  if (!style) return undefined;
   let png = cache.get(name);
   if (!png) {
-    png = drawPicture(spec);
+    png = drawPicture(style);
     cache.set(name, png);
   }
   return png;

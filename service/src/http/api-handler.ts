@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ADMIN_OPS, isLoopback, runAdmin, tokenMatches } from '../admin';
 import type { Ctx, ServerKey } from '../context';
 import { PROCEDURES } from '../procs/registry';
-import { requireSession } from '../procs/session';
+import { requireSession, touchUser } from '../procs/session';
 import { servePackage } from '../content/package';
 import { corsHeaders } from './cors';
 import { C, Refusal, refuse, type Answer } from './envelope';
@@ -83,8 +83,9 @@ export function createApiHandler(key: ServerKey, ctx: Ctx) {
     const answer = await answerOf(() => {
       if (adminOp) return runAdmin(adminOp, body, ctx);
       const p = proc!;
-      const params = checkFields(body, p.fields);
       const userId = p.user ? requireSession(ctx, body) : 0;
+      const params = checkFields(body, p.fields);
+      if (p.user) touchUser(ctx, userId);
       return p.run(params, ctx, userId);
     });
     sendJson(res, answer, cors);

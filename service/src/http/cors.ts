@@ -1,9 +1,10 @@
-// CORS for the configured app origin only; other origins get no CORS headers at all.
+// CORS for the configured app origin only; other origins get no CORS headers at all. Every answer
+// varies by origin, so that no cache hands one origin's answer to another.
 import type { IncomingMessage } from 'node:http';
 
 export function corsHeaders(req: IncomingMessage, appOrigin: string): Record<string, string> {
   const origin = req.headers.origin;
-  if (!origin || origin !== appOrigin) return {};
+  if (!origin || origin !== appOrigin) return { Vary: 'Origin' };
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',

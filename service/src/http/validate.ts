@@ -11,14 +11,14 @@ export type Kind =
   | 'object'
   | 'any'; // kept as sent (free-form report fields)
 
-export interface FieldSpec {
+export interface FieldRule {
   kind: Kind;
   required?: boolean;
   /** longest text accepted */
   max?: number;
 }
 
-export type Spec = Record<string, FieldSpec>;
+export type FieldTable = Record<string, FieldRule>;
 export type Params = Record<string, string | number | boolean | Record<string, unknown> | undefined>;
 
 const NUMERIC = /^-?\d+(\.\d+)?$/;
@@ -55,9 +55,9 @@ function read(
 }
 
 /** Missing and null fields are absent; a present field of the wrong kind refuses the whole request. */
-export function checkFields(body: Record<string, unknown>, spec: Spec): Params {
+export function checkFields(body: Record<string, unknown>, table: FieldTable): Params {
   const out: Params = {};
-  for (const [name, f] of Object.entries(spec)) {
+  for (const [name, f] of Object.entries(table)) {
     const v = body[name];
     if (v === undefined || v === null) {
       if (f.required) throw new Refusal(C.badParam, { error: `缺少参数${name}`, field: name }, 400);

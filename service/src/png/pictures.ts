@@ -3,7 +3,7 @@ import { encodePng } from './encode';
 
 export type Shape = 'circle' | 'diamond' | 'square' | 'triangle' | 'ring' | 'cross' | 'coin' | 'gift';
 
-export interface PictureSpec {
+export interface PictureStyle {
   size: number;
   color: [number, number, number];
   shape: Shape;
@@ -28,7 +28,7 @@ function hash(text: string): number {
 }
 
 /** A stable picture for a name: the same name always gives the same tile. */
-export function specFor(name: string, size = 120): PictureSpec {
+export function styleFor(name: string, size = 120): PictureStyle {
   const h = hash(name);
   return { size, color: PALETTE[h % PALETTE.length], shape: SHAPES[(h >>> 8) % SHAPES.length] };
 }
@@ -59,8 +59,8 @@ function inShape(shape: Shape, x: number, y: number): boolean {
   }
 }
 
-export function drawPicture(spec: PictureSpec): Buffer {
-  const { size, color, shape } = spec;
+export function drawPicture(style: PictureStyle): Buffer {
+  const { size, color, shape } = style;
   const pixels = new Uint8Array(size * size * 4);
   const corner = size * 0.18;
   for (let py = 0; py < size; py++) {

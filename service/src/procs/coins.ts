@@ -77,6 +77,12 @@ function coinAdvert(ctx: Ctx, userId: number, asked: number, advertClick: boolea
   })();
 }
 
+/** A number, or its decimal text; anything else counts 0. */
+function figureOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+(\.\d+)?$/.test(v) ? Number(v) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
 export const coinProcedures: Record<string, Procedure> = {
   spi_gift_user_coin_his: {
     server: 'halvo',
@@ -102,7 +108,9 @@ export const coinProcedures: Record<string, Procedure> = {
       userId: { kind: 'id', required: true },
       advertClick: { kind: 'flag' },
       refId: { kind: 'key', max: 128 },
-      coinEarn: { kind: 'num' },
+      // the client sends the check-in's reference text here when the advert was clicked: never refused,
+      // and read only as the coin-earning figure
+      coinEarn: { kind: 'any' },
       time: { kind: 'num' },
       sys: { kind: 'text', max: 16 },
     },
@@ -110,7 +118,7 @@ export const coinProcedures: Record<string, Procedure> = {
       const click = p.advertClick === true;
       const refId = String(p.refId ?? '');
       if (p.key === ADV_CHECK_IN) return checkIn(ctx, userId, click, refId);
-      if (p.key === ADV_COIN_EARN) return coinAdvert(ctx, userId, Number(p.coinEarn ?? 0), click, refId);
+      if (p.key === ADV_COIN_EARN) return coinAdvert(ctx, userId, figureOf(p.coinEarn), click, refId);
       const now = ctx.now();
       ctx
         .sql(

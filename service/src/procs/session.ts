@@ -43,7 +43,10 @@ export function sessionMatches(ctx: Ctx, userId: number, loginKey: string): bool
   return s !== undefined && sameHash(s.key_hash, hashKey(loginKey));
 }
 
-/** The user of a user-scoped call: `userId` with its current `loginKey`, else a refusal. */
+/**
+ * The user of a user-scoped call: `userId` with its current `loginKey`, else a refusal. Judged before
+ * the other fields, so that a call without a session is told so whatever else it carries.
+ */
 export function requireSession(ctx: Ctx, body: Record<string, unknown>): number {
   const { userId, loginKey } = body;
   const id = typeof userId === 'number' ? userId : typeof userId === 'string' ? Number(userId) : NaN;
@@ -53,6 +56,10 @@ export function requireSession(ctx: Ctx, body: Record<string, unknown>): number 
   if (!Number.isInteger(id) || id <= 0 || !sessionMatches(ctx, id, loginKey)) {
     throw new Refusal(C.loginConflict, { texts: ['当前登录已过期', '你的账号已在其它设备登录'] });
   }
-  ctx.sql('UPDATE users SET last_active_at = ? WHERE user_id = ?').run(ctx.now(), id);
   return id;
+}
+
+/** Marks the user active (inactive accounts lose their coins in housekeeping). */
+export function touchUser(ctx: Ctx, userId: number): void {
+  ctx.sql('UPDATE users SET last_active_at = ? WHERE user_id = ?').run(ctx.now(), userId);
 }
