@@ -13,6 +13,10 @@ const profileFile = process.env.VANDARI_PROFILE_FILE
 const WEB_ONLY_PACKAGES = new Set(['react-native-web', 'react-dom', 'sql.js']);
 const WEB_HOST_DIR = path.join(root, 'host', 'web') + path.sep;
 
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 function packageName(request) {
   const parts = request.split('/');
   return request.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
@@ -29,7 +33,10 @@ module.exports = mergeConfig(getDefaultConfig(root), {
   watchFolders: [root],
   resolver: {
     sourceExts: ['ts', 'tsx', 'js', 'jsx', 'json', 'cjs', 'mjs'],
-    blockList: [/[/\\]dist[/\\].*/, /[/\\]\.data[/\\].*/, /[/\\]service[/\\].*/],
+    // Only this checkout's own build output, data and service: packages keep their dist folders.
+    blockList: ['dist', '.data', 'service', 'e2e', 'bench'].map(
+      (dir) => new RegExp(`^${escapeRegExp(path.join(root, dir) + path.sep)}`),
+    ),
     resolveRequest(context, request, platform) {
       if (request === '@build-profile') return { type: 'sourceFile', filePath: profileFile };
       if (request.includes('?')) {

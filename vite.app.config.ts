@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => ({
     outDir: path.join(ROOT, 'dist', 'web'),
     emptyOutDir: true,
     target: 'es2022',
+    // Pictures stay files: inlined, they would ride in the start-up script as base64 text.
+    assetsInlineLimit: 0,
     reportCompressedSize: false,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {

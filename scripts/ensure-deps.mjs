@@ -33,3 +33,49 @@ export function run(cmd, args, opts = {}) {
 export function bin(name) {
   return path.join(ROOT, 'node_modules', '.bin', name);
 }
+
+/** The first executable among `names` on PATH, or undefined. */
+export function onPath(names) {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of names) {
+      const file = path.join(dir, name);
+      if (dir && existsSync(file) && statSync(file).isFile()) return file;
+    }
+  }
+  return undefined;
+}
+
+/** The Chromium the browser suites drive: VANDARI_CHROMIUM, else a chromium on PATH. */
+export function findChromium() {
+  const set = process.env.VANDARI_CHROMIUM;
+  if (set) return existsSync(set) ? set : undefined;
+  return onPath(['chromium', 'chromium-browser']);
+}
+
+function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/**
+ * Makes sure a Chromium and a Chinese font are there. As root on Debian, installs the missing ones
+ * with apt-get; otherwise says what is missing. Answers the Chromium's path, or undefined.
+ */
+export function ensureBrowser() {
+  const packages = [];
+  if (!findChromium()) packages.push('chromium');
+  if (!hasCjkFont()) packages.push('fonts-noto-cjk');
+  const isRoot = process.getuid?.() === 0;
+  if (packages.length && isRoot && onPath(['apt-get'])) {
+    console.log(`[setup] installing ${packages.join(', ')} (apt-get) ...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const opts = { stdio: 'inherit', env };
+    if (spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], opts).status !== 0) {
+      spawnSync('apt-get', ['update'], opts);
+      spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], opts);
+    }
+  } else if (packages.length) {
+    console.warn(`[setup] missing: ${packages.join(', ')} (install them, or set VANDARI_CHROMIUM)`);
+  }
+  return findChromium();
+}

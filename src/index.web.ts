@@ -1,17 +1,34 @@
 // The browser entry. The phone frame comes first: it fixes the window size that screen modules read.
 import './phone-frame.web';
 import { AppRegistry } from 'react-native';
+import { createWebAdvertHost } from '../host/web/advert';
 import { createBrowserHost } from '../host/web/browser';
 import { version } from '../package.json';
+import { syncBrowserBack } from './browser-back.web';
+import { installAdvertHost, loadGiftPackage } from './gift';
+import { app } from './kernel/app-ref';
 import { publishDispatchers } from './publish-dispatchers';
+import { onBrowserBack, Qvk, setHomePage, subscribePageStack, type AppRoot } from './shell';
+import { StartPage } from './start-page';
 import { startUp } from './startup';
 import { createFileSystemStorage } from './store/file-system-storage';
 import { host, installHost } from './system/bridge';
-import { Qvk } from './start-page';
 
 installHost(createBrowserHost(version));
+installAdvertHost(createWebAdvertHost({ search: window.location.search }));
 startUp({ engine: createFileSystemStorage(host().files) });
+loadGiftPackage();
 publishDispatchers();
+setHomePage(StartPage);
+
+syncBrowserBack(
+  {
+    depth: () => (app as AppRoot | undefined)?.navigator?.getCurrentRoutes().length ?? 1,
+    subscribe: subscribePageStack,
+    goBack: () => void onBrowserBack(),
+  },
+  window,
+);
 
 AppRegistry.registerComponent('qvk', () => Qvk);
 AppRegistry.runApplication('qvk', { rootTag: document.getElementById('root') as HTMLElement });

@@ -6,8 +6,8 @@ import { doNativeEventInit, doSysEventEmit } from './kernel/events';
 import { installGlobalErrorHandler } from './kernel/global-error';
 import { installKernelHooks, kernelHooks } from './kernel/hooks';
 import { logDebug } from './kernel/log';
-import { __Reduce, loadStore, type StorageEngine, type StoreHub } from './store';
-import { MemoryStorage } from './store/memory-storage';
+import { loadStore, type StorageEngine, type StoreHub } from './store';
+import { createFileSystemStorage } from './store/file-system-storage';
 import { loadProcedures, doSvrApiCallAsync } from './server/procedures';
 import { loadServerClients } from './server/servers';
 import { SYSTEM_PROCEDURES } from './server/system-procedures';
@@ -15,9 +15,12 @@ import { SYSTEM_ACTIONS } from './update/actions';
 import { GIFT_ACTIONS } from './gift/core/actions';
 import { GIFT_PROCEDURES } from './gift/core/procedures';
 import { GIFT_STORE_DECLARATION } from './gift/core/store-declaration';
+import { clearDirCacheTemp } from './cache/temp-dir';
+import { ApiPkgSystem, loadSystemServices, setTempPurge } from './system';
+import { host } from './system/bridge';
 
 export interface StartUpOptions {
-  /** Key-value storage under the store and the current-user file. */
+  /** Key-value storage under the store and the current-user file; the installed host's files by default. */
   engine?: StorageEngine;
   /** Told the name of each step as it begins (start-up traces and tests). */
   trace?: (step: string) => void;
@@ -28,11 +31,11 @@ export interface StartedClient {
   engine: StorageEngine;
   /** Settles when the current-user file has been read (or failed to be). */
   mineRead: Promise<void>;
-}
-
-function readApvValue(key: string): unknown {
-  const state = __Reduce.store() as { system?: { apv_values?: Record<string, unknown> } } | undefined;
-  return state?.system?.apv_values?.[key];
+  /**
+   * Settles once system initialisation has dispatched the version check, or failed (the failure has
+   * gone to ERROR_FN). Never settles while the host keeps the device facts back.
+   */
+  systemReady: Promise<void>;
 }
 
 export const START_UP_STEPS = [
@@ -46,11 +49,11 @@ export const START_UP_STEPS = [
   'event bus',
   'current user',
   'global error handler',
+  'system initialisation',
 ] as const;
 
 export function startUp(options: StartUpOptions = {}): StartedClient {
   const trace = options.trace ?? (() => {});
-  const engine = options.engine ?? new MemoryStorage();
   const step = (name: (typeof START_UP_STEPS)[number]) => trace(name);
 
   step('environment');
@@ -60,12 +63,13 @@ export function startUp(options: StartUpOptions = {}): StartedClient {
   initMessageTimeBoundaries();
 
   step('system services');
-  installKernelHooks({ getApvValue: readApvValue });
+  loadSystemServices();
 
   step('diagnostics');
   installKernelHooks({ callServer: (name, params) => doSvrApiCallAsync(name, params) });
 
   step('reduce bus');
+  const engine = options.engine ?? createFileSystemStorage(host().files);
   const hub = loadStore(GIFT_STORE_DECLARATION, engine);
 
   step('action registry');
@@ -93,6 +97,12 @@ export function startUp(options: StartUpOptions = {}): StartedClient {
   step('global error handler');
   installGlobalErrorHandler();
 
+  step('system initialisation');
+  // The file cache sits above the system services, so its purge is handed down from here.
+  setTempPurge(clearDirCacheTemp);
+  const systemReady = ApiPkgSystem.doSystemInit().catch(ERROR_FN);
+
+  // Dropped with the rest of the debug log, which system initialisation has just switched off.
   logDebug('App Start Up!');
-  return { hub, engine, mineRead };
+  return { hub, engine, mineRead, systemReady };
 }

@@ -2,6 +2,7 @@
 // atomic on the one script thread; `afterChange` lets a host persist the file once a statement ran.
 import type { Database } from 'sql.js';
 import type { NativeApiSqlite, SqlRow, SqlRunResult, SqlValue } from '../../src/system/bridge-types';
+import { errorCode } from './errors';
 
 export interface SqlApiOptions {
   open(): Promise<Database>;
@@ -9,6 +10,13 @@ export interface SqlApiOptions {
   afterChange?(db: Database): Promise<void>;
   /** A fault of the host: when it gives an error, doDBSql rejects with it before running. */
   beforeStatement?(sql: string): Error | undefined;
+}
+
+/** Running out of room while saving the database file is a full database, as SQLite names it. */
+function asDiskFull(error: unknown): unknown {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (errorCode(error) !== 'ENOSPC' && name !== 'QuotaExceededError') return error;
+  return Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL', cause: error });
 }
 
 export function createSqlApi(options: SqlApiOptions): NativeApiSqlite {
@@ -20,7 +28,11 @@ export function createSqlApi(options: SqlApiOptions): NativeApiSqlite {
   let saving: Promise<void> = Promise.resolve();
   const persist = (db: Database): Promise<void> => {
     if (!options.afterChange) return Promise.resolve();
-    const save = saving.then(() => options.afterChange?.(db));
+    const save = saving
+      .then(() => options.afterChange?.(db))
+      .catch((e: unknown) => {
+        throw asDiskFull(e);
+      });
     saving = save.catch(() => undefined);
     return save;
   };

@@ -7,7 +7,7 @@ describeHostContract('test host', (options) => {
   return {
     host: first.host,
     async reload() {
-      const next = createTestHost({ root: first.controls.root, sysValues: first.controls.sysValues });
+      const next = createTestHost({ root: first.controls.root });
       restarted.push(next);
       return next.host;
     },

@@ -61,6 +61,18 @@ describe('injected faults', () => {
     await sql.doDBSql('INSERT INTO t VALUES (?)', ['x']);
     expect(await sql.doDBSqlFind('SELECT v FROM t', [])).toEqual([{ v: 'x' }]);
   });
+
+  it('a database file that cannot be saved for lack of space fails the statement as a full disk', async () => {
+    const sql = test.host.NativeApiSqlite;
+    await sql.doDBSql('CREATE TABLE t (v TEXT)', []);
+    test.controls.faults.failWrites();
+    await expect(sql.doDBSql('INSERT INTO t VALUES (?)', ['x'])).rejects.toMatchObject({
+      message: 'database or disk is full',
+      code: 'SQLITE_FULL',
+    });
+    test.controls.faults.failWrites(false);
+    await expect(sql.doDBSql('INSERT INTO t VALUES (?)', ['y'])).resolves.toMatchObject({ rowsAffected: 1 });
+  });
 });
 
 describe('real files', () => {

@@ -1,6 +1,6 @@
 // The test host: real files in a temporary folder, a real sql.js database, downloads through fetch
 // (a local HTTP server or a scripted fetch), and scripted or recorded everything else.
-import { mkdirSync, mkdtempSync, promises as fs } from 'node:fs';
+import { mkdirSync, mkdtempSync, promises as fs, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,7 +28,10 @@ import { createNodeFileService, type NodeFileService, writeDurably } from './nod
 export interface TestHostOptions {
   /** An existing host folder: a new host over it is the app after a restart. */
   root?: string;
-  /** System values to start with; pass the previous host's map to keep them over a restart. */
+  /**
+   * System values to start with; without it they are read from the host folder, where every change is
+   * kept, so a new host over the folder finds them again.
+   */
   sysValues?: Map<string, string>;
   device?: Partial<SystemInitAnswer>;
   /** Android API level; null leaves `getApiLevel` out, as on iOS. */
@@ -108,6 +111,16 @@ export interface TestHost {
   cleanup(): Promise<void>;
 }
 
+/** The values kept in the folder; none when the file is missing or unreadable. */
+function readSysValues(file: string): Map<string, string> {
+  try {
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    return new Map(Object.entries(stored).map(([key, value]) => [key, String(value)]));
+  } catch {
+    return new Map();
+  }
+}
+
 function rejection(code: string, message: string): Error {
   return Object.assign(new Error(message), { code });
 }
@@ -119,7 +132,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const deviceEvents: DeviceEvents = options.deviceEvents ?? {
     emit: (name, payload) => DeviceEventEmitter.emit(name, payload),
   };
-  const sysValues = options.sysValues ?? new Map<string, string>();
+  const sysValuesFile = path.join(root, 'host-state', 'sys-values.json');
+  const sysValues = options.sysValues ?? readSysValues(sysValuesFile);
   const loginScripts: Record<ShareLoginTarget, LoginAnswer[]> = { WX: [], QQ: [] };
   const permissions: Record<PermissionKind, boolean> = { PICTURE: true, CAMERA: true };
   const exifs = new Map<string, ExifRecord>();
@@ -161,6 +175,15 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     setExif: (uri, exif) => exifs.set(uri, exif),
     setImageSize: (uri, size) => imageSizes.set(uri, size),
   };
+  // One save at a time, each of the whole map, so the file always holds the newest values.
+  let savingValues: Promise<void> = Promise.resolve();
+  const saveSysValues = (): Promise<void> => {
+    const save = savingValues.then(() =>
+      writeDurably(sysValuesFile, new TextEncoder().encode(JSON.stringify(Object.fromEntries(sysValues)))),
+    );
+    savingValues = save.catch(() => undefined);
+    return save;
+  };
   const record = (op: string, ...args: unknown[]): void => {
     controls.calls.push({ op, args });
   };
@@ -175,7 +198,11 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       database = new SQL.Database(stored && new Uint8Array(stored));
       return database;
     },
-    afterChange: (db) => writeDurably(databaseFile, db.export()),
+    afterChange: async (db) => {
+      const fault = faults.writeFailureNow();
+      if (fault) throw fault;
+      await writeDurably(databaseFile, db.export());
+    },
     beforeStatement: () => faults.sqlFailure(),
   });
 
@@ -189,6 +216,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       sysValueGet: async (key) => sysValues.get(key) ?? null,
       sysValueSet: async (key, value) => {
         sysValues.set(key, String(value));
+        await saveSysValues();
       },
       hideKeyboard: () => record('hideKeyboard'),
       statusBarHide: () => record('statusBarHide'),

@@ -10,6 +10,7 @@ export function createBrowserHost(versionName: string): WebHost {
     versionName,
     entries: createIndexedDbEntryStore(),
     values: window.localStorage,
+    search: window.location.search,
     // SQLite and its wasm load on the first statement, not with the app.
     loadSqlJs: async () => {
       const { default: initSqlJs } = await import('sql.js');

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
-import { afterAll, beforeAll, describe, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createFileSystemStorage } from '../../src/store/file-system-storage';
 import { describeHostContract } from '../shared/contract.suite';
 import type { WebClipboard } from './web-host';
 import { createMemoryEntryStore } from './entry-store';
@@ -56,5 +57,27 @@ describe('the IndexedDB entry store', () => {
         clipboard: memoryClipboard(),
       });
     return { host: make(), reload: async () => make(), cleanup: async () => localStorage.clear() };
+  });
+
+  it('keeps what the store wrote over a reload of the page', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const factory = createFakeIndexedDb();
+    const page = () =>
+      createWebHost({
+        versionName: '1.2.3',
+        entries: createIndexedDbEntryStore('files', factory),
+        values: localStorage,
+        loadSqlJs: () => Promise.reject(new Error('no database here')),
+      });
+    const state = (guideCard: number) =>
+      JSON.stringify({ system: JSON.stringify({ guide_card: guideCard }) });
+    const before = createFileSystemStorage(page().files);
+    await before.setItem('persist:HalvoState', state(1));
+    await before.setItem('persist:HalvoState', state(2));
+
+    const after = createFileSystemStorage(page().files);
+    expect(await after.getItem('persist:HalvoState')).toBe(state(2));
+    expect(await after.getAllKeys()).toEqual(['persist:HalvoState']);
+    vi.restoreAllMocks();
   });
 });

@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceSysFromUserAgent } from './device-facts';
 import { createMemoryEntryStore } from './entry-store';
@@ -45,6 +47,26 @@ describe('device facts from the browser', () => {
 });
 
 describe('browser means', () => {
+  it('fails a statement as a full disk when the browser refuses to store the database', async () => {
+    const memory = createMemoryEntryStore();
+    let full = false;
+    const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm');
+    const sql = base({
+      entries: {
+        ...memory,
+        commit: (change) =>
+          full ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : memory.commit(change),
+      },
+      loadSqlJs: () => initSqlJs({ locateFile: () => wasm }),
+    }).NativeApiSqlite;
+    await sql.doDBSql('CREATE TABLE t (v TEXT)', []);
+    full = true;
+    await expect(sql.doDBSql('INSERT INTO t VALUES (?)', ['x'])).rejects.toMatchObject({
+      message: 'database or disk is full',
+      code: 'SQLITE_FULL',
+    });
+  });
+
   it('keeps system values in localStorage', async () => {
     await base().NativeApiSys.sysValueSet('halvo_db_main_version', '2');
     expect(localStorage.getItem('vandari.sys.halvo_db_main_version')).toBe('2');
@@ -71,7 +93,6 @@ describe('browser means', () => {
   });
 
   it.each([
-    ['login', (h: ReturnType<typeof base>) => h.NativeApiShare.doShareLogin('WX')],
     ['sharing', (h: ReturnType<typeof base>) => h.NativeApiShare.doShareAction('t', 'x', 'l', 'i', 'QQ')],
     [
       'image compression',

@@ -10,6 +10,7 @@ import { createLocalCloud } from '../shared/local-cloud';
 import { createSqlApi } from '../shared/sql-api';
 import { browserDeviceFacts, type ValueStorage } from './device-facts';
 import type { EntryStore } from './entry-store';
+import { createSocialLogin } from './social-login';
 import { createWebFileService } from './web-files';
 
 export interface WebClipboard {
@@ -31,6 +32,8 @@ export interface WebHostOptions {
   loadImageSize?(url: string): Promise<{ width: number; height: number }>;
   /** Kept analytics events; the oldest go first. */
   analyticsLimit?: number;
+  /** The page's query: `?wx=<id>` or `?qq=<id>` chooses who logs in. */
+  search?: string;
 }
 
 export interface AnalyticsRecord {
@@ -166,10 +169,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
       },
       afterChange: saveDatabase,
     }),
-    // WeChat and QQ login and sharing come with the login and invitation pages.
+    // Sharing comes with the invitation page.
     NativeApiShare: {
-      doShareLogin: (() =>
-        notInBrowserYet('login through WeChat or QQ')) as Host['NativeApiShare']['doShareLogin'],
+      doShareLogin: createSocialLogin({ values: options.values, search: options.search }),
       doShareAction: () => notInBrowserYet('sharing'),
     },
     NativeApiUmeng: {

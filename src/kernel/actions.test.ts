@@ -140,6 +140,23 @@ describe('doApiCall', () => {
     expect(env_run_state.lastApi).toEqual({ key: 'api_gift_base_login', data: SENSITIVE_DATA });
     expect(JSON.stringify(log.mock.calls)).not.toContain('secret-key');
   });
+
+  it.each([
+    ['a stored login handed back', { data: { loginData: 'secret-data' }, isAuto: true }],
+    ['a session key of its own', { loginKey: 'secret-key' }],
+  ])('masks any action whose params hold %s, also in the error of an unknown name', (_case, params) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const handler = vi.fn();
+    setApiSources(() => [{ api_sys_version_check: handler }, {}]);
+    doApiCall('api_sys_version_check', params);
+    expect(handler.mock.calls[0][0]).toBe(params);
+    expect(env_run_state.lastApi).toEqual({ key: 'api_sys_version_check', data: SENSITIVE_DATA });
+
+    expect(() => doApiCall('api_abc_login', params)).toThrow(
+      expect.objectContaining({ data: { api: 'api_abc_login', params: SENSITIVE_DATA } }),
+    );
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/secret/);
+  });
 });
 
 describe('doApiCallAsync', () => {

@@ -2,7 +2,8 @@
 // behind it) is loaded on the first dispatch and that dispatch still runs its handler synchronously.
 import { EMPTY_FN, ERROR_FN, env_run_state } from './env';
 import { HalvoError, type ErrorCallback } from './errors';
-import { SENSITIVE_DATA, logDebug } from './log';
+import { logDebug } from './log';
+import { maskSessionData } from './session-mask';
 
 export type ApiParams = Record<string, unknown>;
 export type SuccessCallback = (result?: unknown, ...rest: unknown[]) => void;
@@ -11,7 +12,8 @@ export type ApiTable = Record<string, ApiHandler>;
 /** Returns [system table, package table]. */
 export type ApiTableFactory = () => [ApiTable, ApiTable];
 
-// Their parameters carry the session key: traces and debug lines get a placeholder instead.
+// Their parameters carry the session key: traces and debug lines get a placeholder instead. Any other
+// action whose parameters hold a session field (a stored login handed back, say) is masked the same way.
 const MASKED_APIS = new Set(['api_gift_base_login']);
 
 const REBUILD_DELAY_MS = 200;
@@ -31,7 +33,7 @@ export function resetApiTableForTests(): void {
 }
 
 function traceOf(name: string, params: ApiParams): ApiParams | string {
-  return MASKED_APIS.has(name) ? SENSITIVE_DATA : params;
+  return maskSessionData(params, MASKED_APIS.has(name));
 }
 
 // The table is published before the copy, so a duplicate leaves it partly built, as the failed

@@ -124,6 +124,27 @@ describe('doLogReport', () => {
     expect(errorLines).not.toHaveBeenCalled();
   });
 
+  it('keeps only the key of an earlier report that travels in the run state, so reports do not nest', () => {
+    const earlier = { key: 'k_before', message: { env_run_state: { lastSpi: { key: 'older' } } } };
+    env_run_state.lastSpi = { key: 'spi_abc_dev_log_report', data: earlier };
+    try {
+      doLogReport({ key: 'k_now', e: new Error('x') });
+    } finally {
+      delete env_run_state.lastSpi;
+    }
+    const sent = callServer.mock.calls[0][1].message as { env_run_state: typeof env_run_state };
+    expect(sent.env_run_state.lastSpi).toEqual({ key: 'spi_abc_dev_log_report', data: { key: 'k_before' } });
+  });
+
+  it('keeps a session key out of the report and of the throttled error lines', () => {
+    const data = { params: { loginKey: 'secret-key' } };
+    doLogReport({ key: 'k_sent', e: { message: 'm', loginData: 'secret-data' }, data });
+    doLogReport({ key: 'k_logged', e: new HalvoError('m', 'api_not_define', data) });
+    expect(callServer.mock.calls[0][1]).toMatchObject({ stack: 'sensitive data', data: 'sensitive data' });
+    expect(JSON.stringify([callServer.mock.calls, errorLines.mock.calls])).not.toContain('secret');
+    expect(errorLines.mock.calls[2]).toEqual(['sensitive data']);
+  });
+
   it('counts a call made while reporting was off towards the throttle', () => {
     reportingOn = false;
     doLogReport({ key: 'off' });
@@ -135,16 +156,21 @@ describe('doLogReport', () => {
 });
 
 describe('prompts', () => {
+  // The prompts touch only these members; the rest of the handle is never reached.
+  function fakeApp(members: Partial<AppHandle>): AppHandle {
+    return members as AppHandle;
+  }
+
   function mountApp() {
     const sheets: ActionSheetRequest[] = [];
     const show = vi.fn();
-    const handle: AppHandle = {
-      hint: vi.fn(),
-      showActionSheet: (sheet) => sheets.push(sheet),
-      articles: { show },
-      _onSystemLoaded: vi.fn(),
-    };
-    setApp(handle);
+    setApp(
+      fakeApp({
+        // The kernel's prompts always hand over the request form.
+        showActionSheet: (sheet) => sheets.push(sheet as ActionSheetRequest),
+        articles: { show },
+      }),
+    );
     return { sheets, show };
   }
 

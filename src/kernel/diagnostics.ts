@@ -5,6 +5,7 @@ import { app, type ActionSheetRequest } from './app-ref';
 import { ENV_IOS, ENV_MINE, SYS_DEFINE, env_run_state } from './env';
 import { kernelHooks } from './hooks';
 import { logDebug, logError } from './log';
+import { maskSessionData } from './session-mask';
 
 const REPORT_PROCEDURE = 'spi_abc_dev_log_report';
 const REPORT_INTERVAL_MS = 5000;
@@ -47,6 +48,26 @@ function senderFields(): Record<string, unknown> {
   };
 }
 
+// The run state goes along with every report. When the last procedure was itself a report, only its key
+// is kept: otherwise each report would carry the one before it, and reports would grow without end.
+function runStateCopy(): typeof env_run_state {
+  const copy = { ...env_run_state };
+  const lastSpi = copy.lastSpi;
+  if (lastSpi?.key === REPORT_PROCEDURE) {
+    copy.lastSpi = { key: lastSpi.key, data: { key: fieldsOf(lastSpi.data).key } };
+  }
+  return copy;
+}
+
+function apvReportingOn(): boolean {
+  try {
+    return Boolean(kernelHooks.getApvValue('apv_dev_log_report'));
+  } catch (failure) {
+    logError('doLogReport: app values unreadable', failure);
+    return false;
+  }
+}
+
 function sendReport(record: Record<string, unknown>): Promise<unknown> {
   try {
     return kernelHooks.callServer(REPORT_PROCEDURE, record);
@@ -57,12 +78,13 @@ function sendReport(record: Record<string, unknown>): Promise<unknown> {
 
 function sendWithFallback(key: string, error: unknown, data: unknown): void {
   const fields = fieldsOf(error);
+  const shownError = maskSessionData(error);
   const record = {
     key,
     ...senderFields(),
-    stack: fields.stack || error,
-    message: { message: fields.message, env_run_state: { ...env_run_state } },
-    data: data ?? jsonText(error),
+    stack: fields.stack || shownError,
+    message: { message: fields.message, env_run_state: runStateCopy() },
+    data: data !== undefined && data !== null ? maskSessionData(data) : jsonText(shownError),
   };
   sendReport(record).catch((failure: unknown) => {
     const failed = fieldsOf(failure);
@@ -83,14 +105,14 @@ export function doLogReport({ key, e, data }: LogReport): boolean {
   const now = Date.now();
   const due = now - previousReportAt >= REPORT_INTERVAL_MS;
   previousReportAt = now;
-  if (!kernelHooks.getApvValue('apv_dev_log_report')) return false;
+  if (!apvReportingOn()) return false;
   const fields = fieldsOf(error);
   if (due) {
     sendWithFallback(key, error, data);
   } else {
     logError(fields.message || key);
     logError(fields.key);
-    logError(fields.data);
+    logError(maskSessionData(fields.data));
   }
   if (typeof fields.cbErr === 'function') fields.cbErr(error);
   return true;

@@ -43,6 +43,20 @@ describe('native event sources on iOS', () => {
     expect(listener).toHaveBeenCalledWith({ adKey: 'adv_a', ok: 1 });
   });
 
+  it.each([
+    ['no _eventName', { adKey: 'adv_a' }],
+    ['no record', null],
+  ])('drops a native payload with %s without throwing', (_case, payload) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const channel = vi.fn();
+    const raw = DeviceEventEmitter.addListener('undefined', channel);
+    expect(() => DeviceEventEmitter.emit('DeviceEventNativeIOS', payload)).not.toThrow();
+    raw.remove();
+    expect(channel).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps evt_shop_apple_pay active on iOS', () => {
     const subscription = doSysEventListen('evt_shop_apple_pay', vi.fn());
     expect(subscription.remove()).not.toBe(false);

@@ -86,6 +86,20 @@ describe('doSysEventEmit / doSysEventListen', () => {
     expect(before).toHaveBeenCalledTimes(2);
   });
 
+  it('hands a session key to the listeners but keeps it out of lastEvt, the log and the report', () => {
+    const payload = { mine: { userId: 7, loginKey: 'secret-key' } };
+    const received: unknown[] = [];
+    listen('evt_abc_login', (data) => {
+      received.push(data);
+      throw new Error('listener failed');
+    });
+    doSysEventEmit('evt_abc_login', payload);
+    expect(received).toEqual([payload]);
+    expect(env_run_state.lastEvt).toEqual({ event: 'evt_abc_login', data: 'sensitive data' });
+    expect(doLogReport).toHaveBeenCalledWith(expect.objectContaining({ data: 'sensitive data' }));
+    expect(JSON.stringify([log.mock.calls, vi.mocked(console.error).mock.calls])).not.toContain('secret');
+  });
+
   it('treats evt_shop_apple_pay as inactive off iOS: emit reaches nobody, listen is dead', () => {
     const channelListener = vi.fn();
     const raw = DeviceEventEmitter.addListener('evt_shop_apple_pay', channelListener);

@@ -5,6 +5,7 @@ import { doLogReport } from './diagnostics';
 import { ENV_ACTIVE, ENV_IOS, env_run_state, setEnvActive } from './env';
 import { kernelHooks } from './hooks';
 import { logDebug, logError } from './log';
+import { maskSessionData } from './session-mask';
 
 export type EventData = Record<string, unknown>;
 export type BusListener = (data: EventData) => void;
@@ -90,20 +91,22 @@ function isInactive(define: EventDefine): boolean {
 
 export function doSysEventEmit(name: string, data?: EventData | null): void {
   const payload = data ?? {};
-  env_run_state.lastEvt = { event: name, data: payload };
+  // Listeners get the payload as it is; the trace, the log and the report never see a session key.
+  const shown = maskSessionData(payload);
+  env_run_state.lastEvt = { event: name, data: shown };
   const define = defineOf(name);
   if (define !== undefined && isInactive(define)) {
     logDebug('Emit Event Not Active:', name);
     return;
   }
   if (define === undefined) logDebug(`EMIT_UNDEFINE_${name}`);
-  logDebug('#【Event】', name, payload);
+  logDebug('#【Event】', name, shown);
   // The channel runs listeners in subscription order and lets a throw escape, which skips the rest.
   try {
     DeviceEventEmitter.emit(name, payload);
   } catch (e) {
-    logError('doSysEventEmit Error:', name, payload, e);
-    doLogReport({ key: 'doSysEventEmit', e, data: payload });
+    logError('doSysEventEmit Error:', name, shown, e);
+    doLogReport({ key: 'doSysEventEmit', e, data: shown });
   }
 }
 
@@ -129,9 +132,14 @@ function onAppStateChange(state: string): void {
   doSysEventEmit('evt_device_active_shift', { active: ENV_ACTIVE });
 }
 
-function onNativeIosEvent(payload: EventData): void {
-  const { _eventName, ...rest } = payload;
-  doSysEventEmit(String(_eventName), rest);
+function onNativeIosEvent(payload: EventData | null | undefined): void {
+  const { _eventName, ...rest } = payload ?? {};
+  // A payload that names no event has nothing to be delivered under.
+  if (typeof _eventName !== 'string' || !_eventName) {
+    logError('DeviceEventNativeIOS: payload without _eventName', payload);
+    return;
+  }
+  doSysEventEmit(_eventName, rest);
 }
 
 /** Installs the app-state listener and, on iOS, the bridge from the QZTEvent module; runs once. */

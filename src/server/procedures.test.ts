@@ -195,6 +195,7 @@ describe('masking the session credential', () => {
     ['the activity call', 'spi_gift_user_active', {}, true],
     ['a call that guard b gives the session', 'spi_gift_item_grab', { itemId: 5 }, true],
     ['a call that carries its own loginKey', 'spi_plain', { loginKey: 'own' }, true],
+    ['a call whose record holds login data', 'spi_plain', { data: { loginData: 'SECRET-DATA' } }, true],
     ['a call without a session', 'spi_plain', { itemId: 5 }, false],
   ])('%s', async (_case, name, params: Record<string, unknown>, masked) => {
     Object.assign(ENV_MINE, { userId: 7, loginKey: 'SECRET' });

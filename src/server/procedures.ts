@@ -3,6 +3,7 @@
 import { EMPTY_FN, ERROR_FN, env_run_state } from '../kernel/env';
 import { HalvoError, type ErrorCallback } from '../kernel/errors';
 import { SENSITIVE_DATA, logDebug } from '../kernel/log';
+import { carriesSessionKey } from '../kernel/session-mask';
 import type { ProcedureGuard, ProcedureParams } from './guards';
 import type { AnswerRecord } from './http';
 import { getServerClient } from './servers';
@@ -25,7 +26,6 @@ export interface SvrCallOptions {
 
 // Calls whose params carry the session credential even before any guard runs.
 const SENSITIVE_PROCEDURES = new Set(['spi_gift_user_login', 'spi_gift_user_active']);
-const SESSION_FIELDS = ['loginKey', 'loginData'];
 
 let procedures: Record<string, ProcedureDefinition> = {};
 const lastCallTimes = new Map<string, number>();
@@ -63,7 +63,7 @@ function readList(
 function isSensitive(name: string, params: ProcedureParams, guards: ProcedureGuard[]): boolean {
   return (
     SENSITIVE_PROCEDURES.has(name) ||
-    SESSION_FIELDS.some((field) => params[field] !== undefined) ||
+    carriesSessionKey(params) ||
     guards.some((guard) => guard.attachesSessionKey?.(params, name) === true)
   );
 }

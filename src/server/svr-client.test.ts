@@ -195,6 +195,7 @@ describe('SvrClient requests', () => {
     ['a production base', 'https://api.v:5208', 'http://test.v:5208'],
     ['a local base', 'http://127.0.0.1:1318', 'http://test.v:1318'],
     ['a base on another host', 'https://own.v:5200', 'https://own.v:5200'],
+    ['a base whose host only begins like the production host', 'https://api.vx:5200', 'https://api.vx:5200'],
   ])('the test host replaces %s', (_case, base, expected) => {
     Object.assign(SYS_DEFINE, {
       hostApi: 'https://api.v',

@@ -29,11 +29,16 @@ export interface SvrClientOptions {
 const SLOW_MS = 5000;
 const VERY_SLOW_MS = 10000;
 
+// A base is a host followed by ":" and a port; a host whose name merely begins like another is not it.
+function holdsHost(base: string, host: string): boolean {
+  return host !== '' && (base === host || base.startsWith(host + ':') || base.startsWith(host + '/'));
+}
+
 /** The base a client uses while the test-host switch is on. */
 export function testHostBase(base: string): string {
   const { hostApi, hostApiLocal, hostApiTest } = SYS_DEFINE;
-  if (hostApiLocal && base.startsWith(hostApiLocal)) return hostApiTest + base.slice(hostApiLocal.length);
-  if (hostApi && base.startsWith(hostApi)) return hostApiTest + base.slice(hostApi.length);
+  if (holdsHost(base, hostApiLocal)) return hostApiTest + base.slice(hostApiLocal.length);
+  if (holdsHost(base, hostApi)) return hostApiTest + base.slice(hostApi.length);
   return base;
 }
 

@@ -6,21 +6,27 @@ import { hasUserId, isRecord, sameUserId } from './slice-fields';
 import type { RootState, StateTree } from './state-tree';
 import type { StorageEngine } from './storage-engine';
 
-// The slices fill an empty root with their defaults.
-const EMPTY_ROOT = {} as RootState;
+/** A root of slice defaults, for an account with no data on this device. */
+export type EmptyRoot = () => RootState;
 
-function logout(tree: StateTree, engine: StorageEngine): StateTree {
+function logout(tree: StateTree, engine: StorageEngine, emptyRoot: EmptyRoot): StateTree {
   let next = tree;
   const mine = tree.root?.mine;
   if (hasUserId(mine)) {
-    next = { ...tree, roots: { ...tree.roots, [String(mine.userId)]: tree.root }, root: EMPTY_ROOT };
+    // Built here: the slices leave a root alone on an action none of them handles.
+    next = { ...tree, roots: { ...tree.roots, [String(mine.userId)]: tree.root }, root: emptyRoot() };
   }
   clearEnvMine();
   saveMineNextTick(engine);
   return next;
 }
 
-function login(tree: StateTree, action: ReduceAction, engine: StorageEngine): StateTree {
+function login(
+  tree: StateTree,
+  action: ReduceAction,
+  engine: StorageEngine,
+  emptyRoot: EmptyRoot,
+): StateTree {
   const mine = isRecord(action.mine) ? action.mine : {};
   const id = String(mine.userId);
   const current = tree.root;
@@ -29,7 +35,7 @@ function login(tree: StateTree, action: ReduceAction, engine: StorageEngine): St
   let accountRoot: RootState;
   if (hasUserId(current?.mine) && sameUserId(current.mine.userId, mine.userId)) accountRoot = current;
   else if (parked) accountRoot = roots[id];
-  else accountRoot = EMPTY_ROOT;
+  else accountRoot = emptyRoot();
   syncEnvMine(mine, engine);
   let nextRoots = roots;
   if (parked) {
@@ -39,12 +45,17 @@ function login(tree: StateTree, action: ReduceAction, engine: StorageEngine): St
   return { ...tree, root: { ...accountRoot, mine }, roots: nextRoots };
 }
 
-export function accountStep(tree: StateTree, action: ReduceAction, engine: StorageEngine): StateTree {
+export function accountStep(
+  tree: StateTree,
+  action: ReduceAction,
+  engine: StorageEngine,
+  emptyRoot: EmptyRoot,
+): StateTree {
   switch (action.type) {
     case 'rdx_sys_logout':
-      return logout(tree, engine);
+      return logout(tree, engine, emptyRoot);
     case 'rdx_sys_login':
-      return login(tree, action, engine);
+      return login(tree, action, engine, emptyRoot);
     case 'rdx_sys_load':
       if (tree.root?.mine) syncEnvMine(tree.root.mine, engine);
       return tree;

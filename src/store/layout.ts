@@ -35,9 +35,10 @@ export function createTreeReducer(declaration: PackageDeclaration, engine: Stora
   const runtime = combineSlices<StateTree['runtime']>({ ...declaration.runtime, base: runtimeBaseSlice() });
   // `system` comes last: its load step runs after every other slice's restore.
   const slices = combineSlices<StateTree>({ root, roots: keepRoots, runtime, system: systemSlice() });
+  const emptyRoot = (): RootState => root(undefined, DEFAULTS_ACTION);
   return (state, action) => {
     const tree = state ?? slices(undefined, DEFAULTS_ACTION);
     __Reduce.state = tree;
-    return slices(accountStep(tree, action, engine), action);
+    return slices(accountStep(tree, action, engine, emptyRoot), action);
   };
 }

@@ -64,6 +64,27 @@ export function persistTree<S extends object, A extends Action>(
   let paused = true;
   let purged = false;
 
+  // The persistoid compares the tree slice by slice on every update. The first change of a tick goes to
+  // it at once, so writing starts as early as ever; later changes of the same tick go in one update on
+  // the next tick. That tick's timer is set before the persistoid's own, so it runs before any write.
+  let latest: Persisted<S> | undefined;
+  let updateTimer: ReturnType<typeof setTimeout> | undefined;
+  const updateNow = (): void => {
+    clearTimeout(updateTimer);
+    updateTimer = undefined;
+    const state = latest;
+    latest = undefined;
+    if (state && !paused) persistoid?.update(state);
+  };
+  const update = (state: Persisted<S>): void => {
+    if (updateTimer !== undefined) {
+      latest = state;
+      return;
+    }
+    updateTimer = setTimeout(updateNow, 0);
+    persistoid?.update(state);
+  };
+
   // Reads the stored tree once; the first of the answer and the time-out wins.
   function startRestore(action: PersistAction): void {
     let sealed = false;
@@ -107,7 +128,7 @@ export function persistTree<S extends object, A extends Action>(
         const reduced = base(state, action);
         const merged = rehydrate.payload ? mergeStored(rehydrate.payload, state, reduced) : reduced;
         const next = withMarker(merged, marker);
-        if (!paused) persistoid?.update(next);
+        if (!paused) update(next);
         return next;
       }
       case PURGE:
@@ -115,14 +136,17 @@ export function persistTree<S extends object, A extends Action>(
         (action as unknown as ResultAction).result(purgeStoredState(config));
         return base(state, action);
       case FLUSH:
+        updateNow();
         (action as unknown as ResultAction).result(persistoid?.flush());
         return base(state, action);
       case PAUSE:
+        // Changes made before the pause are still written.
+        updateNow();
         paused = true;
         break;
     }
     const next = base(state, action);
-    if (next !== state && !paused && next._persist?.rehydrated) persistoid?.update(next);
+    if (next !== state && !paused && next._persist?.rehydrated) update(next);
     return next;
   };
 }

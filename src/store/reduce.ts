@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 import type { MapDispatchToPropsParam, MapStateToPropsParam, MergeProps } from 'react-redux';
 import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
-import { env_run_state } from '../kernel/env';
-import { logDebug, logError } from '../kernel/log';
+import { ERROR_FN, env_run_state } from '../kernel/env';
+import { isDebugLogOn, logDebug, logError } from '../kernel/log';
 import { HalvoReducer, type ReduceAction } from './halvo-reducer';
 import { EXEMPT_REDUCE_TYPES, type ReduceTypeTable } from './reduce-types';
 import { maskSessionData } from './session-mask';
@@ -85,7 +85,8 @@ const pending: PendingEmit[] = [];
 
 function trace(type: string, data: ReduceData | undefined): void {
   const shown = maskSessionData(data, type === 'rdx_sys_login');
-  logDebug('#【Rdx】', type, shown);
+  // Checked here: the line's arguments are not built on every emit once the debug log is off.
+  if (isDebugLogOn()) logDebug('#【Rdx】', type, shown);
   env_run_state.lastRdx = { key: type, data: shown };
 }
 
@@ -134,7 +135,12 @@ function retry(emit: PendingEmit): void {
     const next = pending.shift() as PendingEmit;
     clearTimeout(next.timer);
     trace(next.type, next.data);
-    dispatchEmit(next.type, next.data);
+    // Their callers are gone: a failing one is reported and the rest still reach the store.
+    try {
+      dispatchEmit(next.type, next.data);
+    } catch (e) {
+      ERROR_FN(e);
+    }
     if (next === emit) return;
   }
 }

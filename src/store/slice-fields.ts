@@ -5,8 +5,18 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Plain assignment to "__proto__" would change the record's prototype instead of setting a field.
+function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
+  else record[key] = value;
+}
+
 export function withField<S extends Slice>(slice: S, key: unknown, value: unknown): S {
-  return { ...slice, [String(key)]: value };
+  // Copy then assign: a computed key inside the spread takes a much slower path.
+  const next: Slice = { ...slice };
+  setOwn(next, String(key), value);
+  return next as S;
 }
 
 /** Sets the key when the value is true-ish and removes it otherwise. */
@@ -16,7 +26,7 @@ export function withFlag(
   value: unknown,
 ): Record<string, unknown> {
   const next = { ...map };
-  if (value) next[String(key)] = value;
+  if (value) setOwn(next, String(key), value);
   else delete next[String(key)];
   return next;
 }

@@ -24,6 +24,13 @@ const ALNUM37 = /^[A-Za-z0-9]{37}$/;
 const FORMS: Record<CfgKey, RegExp | null> = {
   cfg_advert_app_id_csj: /^\d{7}$/,
   cfg_advert_direct_down: /^N$/,
+  cfg_advert_code_check_in: /^\d{9}$/,
+  cfg_advert_code_coin_earn: /^\d{9}$/,
+  cfg_advert_code_splash_view: /^\d{9}$/,
+  cfg_advert_code_interstitial: /^\d{9}$/,
+  cfg_advert_code_full_video: /^\d{9}$/,
+  cfg_advert_code_feed_pack_item: /^\d{9}$/,
+  cfg_advert_code_banner_page_item: /^\d{9}$/,
   cfg_app_store_url_ios: /^itms-apps:\/\/[a-z0-9.-]+\/cn\/app\/id\d+\?mt=8$/,
   cfg_app_store_url_adr: /^market:\/\/details\?id=[A-Za-z]\w*(\.[A-Za-z]\w*)+$/,
   cfg_code_push_ios_pro: ALNUM37,
@@ -60,6 +67,11 @@ describe('build profiles', () => {
         if (form === null) expect(table[key], key).toBeNull();
         else expect(table[key], key).toMatch(form);
       }
+    });
+
+    it('gives the advert placements seven distinct code ids', () => {
+      const ids = CFG_KEYS.filter((key) => key.startsWith('cfg_advert_code_')).map((key) => profile.cfg[key]);
+      expect(new Set(ids).size).toBe(7);
     });
 
     it('picks the analytics key by platform', () => {

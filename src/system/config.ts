@@ -7,6 +7,14 @@ import { BUILD_PROFILE } from '../kernel/profile';
 export const CFG_KEYS = [
   'cfg_advert_app_id_csj',
   'cfg_advert_direct_down',
+  // the advert network's code id of each placement (seven distinct ids)
+  'cfg_advert_code_check_in',
+  'cfg_advert_code_coin_earn',
+  'cfg_advert_code_splash_view',
+  'cfg_advert_code_interstitial',
+  'cfg_advert_code_full_video',
+  'cfg_advert_code_feed_pack_item',
+  'cfg_advert_code_banner_page_item',
   'cfg_app_store_url_ios',
   'cfg_app_store_url_adr',
   'cfg_code_push_ios_pro',

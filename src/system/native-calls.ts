@@ -25,8 +25,8 @@ export const doExit = () => host().NativeApiSys.doExit();
 
 /** Gives nothing where the host has no API level (iOS, the browser). */
 export async function getApiLevel(): Promise<number | undefined> {
-  const read = host().NativeApiSys.getApiLevel;
-  return read ? read() : undefined;
+  const sys = host().NativeApiSys;
+  return sys.getApiLevel ? sys.getApiLevel() : undefined;
 }
 
 /** Without a link, the store page this build configures for the platform. */

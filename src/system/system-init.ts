@@ -52,14 +52,18 @@ function whenStoreReady(): Promise<void> {
   });
 }
 
-function afterStoreReady(): void {
-  doReduceEmit('rdx_sys_daily_refresh');
+// Each step runs whatever became of the one before it.
+function guarded(step: () => void): void {
   try {
-    doApiCall('api_sys_version_check');
+    step();
   } catch (e) {
-    // The purge below still has to run.
     ERROR_FN(e);
   }
+}
+
+function afterStoreReady(): void {
+  guarded(() => doReduceEmit('rdx_sys_daily_refresh'));
+  guarded(() => doApiCall('api_sys_version_check'));
   setTimeout(purgeTempDownloads, TEMP_PURGE_DELAY_MS);
 }
 

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SYS_DEFINE } from '../../kernel/env';
+import { resetApiTableForTests, setApiSources } from '../../kernel/actions';
+import { setApp, type AppHandle } from '../../kernel/app-ref';
+import { ENV_MINE, SYS_DEFINE } from '../../kernel/env';
 import { boxAdvertItems } from './advert-items';
 import { checkStatusOf } from './check-in';
 import { CLASS_LEVEL, classTitle, getClassLimitText } from './class-level';
 import { getCoinPackage } from './coin-package';
 import type { GiftItem } from './gift-item';
 import { parseItemDesc, parseItemDescCash } from './item-desc';
+import { isHasBeenLogin } from './login-gate';
 
 const LEVEL_LINE = (title: string) => `等级>=${title}的用户才可以抢此礼包`;
 const FREE = '抢此礼包不需要消耗金币';
@@ -248,5 +251,36 @@ describe('feed adverts in gift lists', () => {
       advertKey: 'adv_gift_feed_pack_item',
       itemId: '12*3',
     });
+  });
+});
+
+describe('login gate', () => {
+  const opened: string[] = [];
+  const hints: string[] = [];
+
+  afterEach(() => {
+    setApp(undefined);
+    for (const field of Object.keys(ENV_MINE)) delete ENV_MINE[field];
+  });
+
+  it.each([
+    [
+      'nobody logged in',
+      undefined,
+      false,
+      ['请先登录，再执行操作', '请先登录，再执行操作'],
+      ['login', 'login'],
+    ],
+    ['a user logged in', 9, true, [], []],
+  ])('with %s: every call gives %s', (_case, userId, expected, hinted, pages) => {
+    opened.length = 0;
+    hints.length = 0;
+    resetApiTableForTests();
+    setApiSources(() => [{}, { api_gift_page_login: () => void opened.push('login') }]);
+    setApp({ hint: (text: string) => void hints.push(text) } as unknown as AppHandle);
+    if (userId) ENV_MINE.userId = userId;
+    expect([isHasBeenLogin(), isHasBeenLogin()]).toEqual([expected, expected]);
+    expect(hints).toEqual(hinted);
+    expect(opened).toEqual(pages);
   });
 });

@@ -4,11 +4,14 @@ import { startTestService, T0, type TestService } from '../../../service/test/ha
 import { doApiCall, resetApiTableForTests, setApiSources, type ApiParams } from '../../kernel/actions';
 import { setApp, type AppHandle } from '../../kernel/app-ref';
 import { ENV_MINE, SYS_DEFINE } from '../../kernel/env';
-import { doSysEventListen } from '../../kernel/events';
+import { doSysEventEmit, doSysEventListen } from '../../kernel/events';
 import { setDebugLog } from '../../kernel/log';
 import { resetProcedureTimesForTests } from '../../server/procedures';
 import { loadServerClients } from '../../server/servers';
+import { createTestHost, type TestHost as PhoneHost } from '../../../host/test';
 import { startUp } from '../../startup';
+import { MemoryStorage } from '../../store/memory-storage';
+import { installHost, uninstallHost } from '../../system/bridge';
 import { __Reduce } from '../../store';
 import { getApvValue } from '../../system/app-values';
 import { GIFT_ACTIONS } from './actions';
@@ -17,6 +20,7 @@ import { listenSessionEvents } from './session-listeners';
 import { resetLoginGuardForTests } from './session-login';
 
 let t: TestService;
+let phone: PhoneHost;
 const savedDefine = { ...SYS_DEFINE };
 const hints: string[] = [];
 const notices: ApiParams[] = [];
@@ -67,7 +71,9 @@ beforeAll(async () => {
   vi.setSystemTime(T0);
   setDebugLog(false);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  startUp();
+  phone = createTestHost();
+  installHost(phone.host);
+  startUp({ engine: new MemoryStorage() });
   Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
   loadServerClients(
     {},
@@ -80,6 +86,8 @@ beforeAll(async () => {
   setApiSources(() => [
     {
       api_sys_layer_notice: (p) => void notices.push(p),
+      // start-up asks for it once the store is ready; the version check is not what these tests are about
+      api_sys_version_check: () => {},
       api_test_probe: (p) =>
         void probes.push({
           ...p,
@@ -106,6 +114,8 @@ afterAll(async () => {
   setDebugLog(true);
   Object.assign(SYS_DEFINE, savedDefine);
   await t.close();
+  uninstallHost();
+  await phone.cleanup();
 });
 
 beforeEach(() => {
@@ -235,6 +245,45 @@ describe('login', () => {
         icon: 'ICON_ASK',
       },
     ]);
+  });
+});
+
+describe('resuming the last session once the saved state is back', () => {
+  it.each([
+    ['the mirrored user record', 'mirror'],
+    ['the restored store record, before the mirror caught up', 'store'],
+  ])('from %s: exactly one silent login, once the device is known', async (_case, source) => {
+    await loggedIn(`wx-resume-${source}`);
+    await settle();
+    const { uid, loginKey } = ENV_MINE;
+    if (source === 'store') for (const field of Object.keys(ENV_MINE)) delete ENV_MINE[field];
+    vi.advanceTimersByTime(3000);
+    SYS_DEFINE.version = undefined;
+    sent = [];
+    hints.length = 0;
+
+    doSysEventEmit('evt_rdx_ready');
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(sent).toEqual([]);
+    SYS_DEFINE.version = DEVICE.version;
+    vi.advanceTimersByTime(200);
+    await until(() => names().includes('spi_gift_user_active'));
+    await settle();
+
+    const logins = sent.filter((_r, i) => names()[i] === 'spi_gift_user_login');
+    expect(logins.map((r) => r.body)).toEqual([
+      { uid, loginKey, appKey: 'gift', deviceKey: DEVICE.deviceKey, deviceSys: DEVICE.deviceSys },
+    ]);
+    expect(ENV_MINE).toMatchObject({ uid });
+    expect(hints).toEqual([]);
+  });
+
+  it('does nothing when nobody was logged in', async () => {
+    doSysEventEmit('evt_rdx_ready');
+    vi.advanceTimersByTime(1000);
+    await settle();
+    expect(sent).toEqual([]);
   });
 });
 

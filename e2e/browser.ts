@@ -1,0 +1,65 @@
+// What every journey needs: a Chromium with a phone-sized window in Chinese, the app loaded through
+// its persistence gate, the published dispatch functions, and a screenshot per journey.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface Session {
+  page: Page;
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({ executablePath: inject('chromium'), headless: true });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A fresh profile (empty storage) with the app loaded and its store restored. */
+export async function openApp(query = ''): Promise<Session> {
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(inject('appUrl') + query);
+  try {
+    await page.waitForFunction(() => {
+      const state = (globalThis as { env_run_state?: { ready_reduce?: boolean } }).env_run_state;
+      const root = document.getElementById('root');
+      return state?.ready_reduce === true && (root?.innerText.trim() ?? '') !== '';
+    });
+  } catch (e) {
+    throw new Error(`the app did not come up${errors.length ? `: ${errors.join('; ')}` : ''}`, { cause: e });
+  }
+  return { page, close: () => context.close() };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = inject('screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/** The page count of the shell's page stack. */
+export function pageCount(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const root = (globalThis as { app?: { navigator?: { getCurrentRoutes?: () => unknown[] } } }).app;
+    return root?.navigator?.getCurrentRoutes?.().length ?? 0;
+  });
+}

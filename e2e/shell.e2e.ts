@@ -1,0 +1,104 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser, openApp, pageCount, screenshot, type Session } from './browser';
+import type { Published } from './published';
+
+let session: Session | undefined;
+
+async function start(): Promise<Session> {
+  session = await openApp();
+  return session;
+}
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+afterAll(closeBrowser);
+
+// Functions handed to page.evaluate run inside the browser: they reach the app through its globals.
+describe('the shell in the browser', () => {
+  it('boots through the persistence gate into the first page', async () => {
+    const { page } = await start();
+    const booted = await page.evaluate(() => ({
+      ready: (globalThis as unknown as Published).env_run_state.ready_reduce,
+      app: typeof (globalThis as unknown as Published).app,
+      pages: (globalThis as unknown as Published).app?.navigator?.getCurrentRoutes?.().length ?? 0,
+    }));
+    expect(booted).toEqual({ ready: true, app: 'object', pages: 1 });
+    await screenshot(page, 'boot');
+  });
+
+  it('shows a notice with its lines and buttons, runs the confirm callback and closes', async () => {
+    const { page } = await start();
+    await page.evaluate(() => {
+      (globalThis as unknown as Published).journey = { ok: 0, cancel: 0 };
+      (globalThis as unknown as Published).doApiCall('api_sys_layer_notice', {
+        title: '领取成功',
+        texts: ['礼包码已复制到剪贴板', '请在游戏内兑换'],
+        cbOkText: '知道了',
+        cbOk: () => void ((globalThis as unknown as Published).journey!.ok += 1),
+        cbCancel: () => void ((globalThis as unknown as Published).journey!.cancel += 1),
+      });
+    });
+    for (const text of ['领取成功', '礼包码已复制到剪贴板', '请在游戏内兑换', '知道了', '取消']) {
+      await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
+    }
+    await screenshot(page, 'notice');
+    await page.getByText('知道了', { exact: true }).click();
+    await page.getByText('礼包码已复制到剪贴板').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (globalThis as unknown as Published).journey)).toEqual({
+      ok: 1,
+      cancel: 0,
+    });
+  });
+
+  it('goes back one page with the browser back button', async () => {
+    const { page } = await start();
+    const first = await pageCount(page);
+    await page.evaluate(() => (globalThis as unknown as Published).app!.showComponent({ params: {} }));
+    await page.waitForFunction(
+      (n) => ((globalThis as unknown as Published).app?.navigator?.getCurrentRoutes?.().length ?? 0) === n,
+      first + 1,
+    );
+    await screenshot(page, 'page-pushed');
+    await page.goBack();
+    await page.waitForFunction(
+      (n) => ((globalThis as unknown as Published).app?.navigator?.getCurrentRoutes?.().length ?? 0) === n,
+      first,
+    );
+    expect(await pageCount(page)).toBe(first);
+    await screenshot(page, 'page-popped');
+  });
+
+  it.each([
+    ['app.mask', '正在加载礼包…'],
+    ['rdx_sys_mask_set', '正在提交…'],
+  ])('shows the loading layer through %s and hides it again', async (via, message) => {
+    const { page } = await start();
+    await page.evaluate(
+      ([way, text]) => {
+        if (way === 'app.mask') (globalThis as unknown as Published).app!.mask(text);
+        else
+          (globalThis as unknown as Published).doReduceEmit('rdx_sys_mask_set', { key: 'e2e', value: text });
+      },
+      [via, message],
+    );
+    await page.getByText(message, { exact: true }).waitFor({ state: 'visible' });
+    await screenshot(page, `loading-${via === 'app.mask' ? 'mask' : 'reduce'}`);
+    await page.evaluate((way) => {
+      if (way === 'app.mask') (globalThis as unknown as Published).app!.unmask();
+      else
+        (globalThis as unknown as Published).doReduceEmit('rdx_sys_mask_set', { key: 'e2e', value: false });
+    }, via);
+    await page.getByText(message, { exact: true }).waitFor({ state: 'hidden' });
+  });
+
+  it('shows a toast and lets it go when its time is up', async () => {
+    const { page } = await start();
+    await page.evaluate(() => (globalThis as unknown as Published).app!.hint('已复制到剪贴板', 1500));
+    const toast = page.getByText('已复制到剪贴板', { exact: true });
+    await toast.waitFor({ state: 'visible' });
+    await screenshot(page, 'toast');
+    await toast.waitFor({ state: 'hidden' });
+  });
+});

@@ -1,0 +1,103 @@
+import React from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AdvertOptions } from '../../src/gift/core/advert-host';
+import { createWebAdvertHost, OVERLAY_ID } from './advert';
+
+const emitted: [string, unknown][] = [];
+const advert: AdvertOptions = {
+  codeId: '945000001',
+  directDownloadFlag: 'Y',
+  key: 'adv_gift_coin_earn',
+  userId: '7',
+  refId: 'none',
+};
+
+function network(search = '') {
+  return createWebAdvertHost({
+    search,
+    seconds: 3,
+    deviceEvents: { emit: (n, p) => void emitted.push([n, p]) },
+  });
+}
+
+const overlay = () => document.getElementById(OVERLAY_ID);
+const press = (text: string) =>
+  Array.from(overlay()?.querySelectorAll('button') ?? [])
+    .find((b) => b.textContent === text)
+    ?.click();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  emitted.length = 0;
+});
+
+afterEach(() => {
+  cleanup();
+  overlay()?.remove();
+  vi.useRealTimers();
+});
+
+describe('simulated reward video', () => {
+  it.each([
+    ['watched to the end', [], 3000, { play_finish: 1 }],
+    ['watched with a download', ['下载APP'], 3000, { play_finish: 1, advert_click: 1 }],
+    ['closed early', ['关闭'], 0, {}],
+    ['downloaded, then closed early', ['下载APP', '关闭'], 0, { advert_click: 1 }],
+  ])('%s', async (_case, presses, wait, flags) => {
+    await network().NativeApiAdvert.showRewardVideoCSJ?.(advert);
+    expect(overlay()?.querySelector('[data-role=countdown]')?.textContent).toBe('3秒');
+    vi.advanceTimersByTime(1000);
+    expect(overlay()?.querySelector('[data-role=countdown]')?.textContent).toBe('2秒');
+    presses.forEach(press);
+    vi.advanceTimersByTime(wait);
+    expect(overlay()).toBeNull();
+    expect(emitted).toEqual([
+      ['evt_advert_finish', { ...flags, key: 'adv_gift_coin_earn', userId: '7', refId: 'none' }],
+    ]);
+  });
+
+  it.each([
+    ['?advert_fail=1', ['fail', 'ok']],
+    ['?advert_fail=all', ['fail', 'fail', 'fail']],
+    ['', ['ok']],
+  ])('with %s the loads go %j', async (search, outcomes) => {
+    const host = network(search);
+    const seen: string[] = [];
+    for (let i = 0; i < outcomes.length; i++) {
+      seen.push(
+        await host.NativeApiAdvert.showRewardVideoCSJ!(advert).then(
+          () => 'ok',
+          () => 'fail',
+        ),
+      );
+      overlay()?.remove();
+    }
+    expect(seen).toEqual(outcomes);
+  });
+});
+
+describe('simulated embedded adverts', () => {
+  it('draw a labelled box of their size', () => {
+    const { NativeAdFeedViewCSJ: Feed, NativeAdBannerCSJ: Banner } = network();
+    const args = {
+      codeId: '1',
+      width: 390,
+      height: 140,
+      refId: '3*3',
+      userId: '7',
+      key: 'adv_gift_feed_pack_item',
+    };
+    render(<Feed style={{ width: 390, height: 140 }} args={{ ...args, refreshIndex: 2 }} />);
+    render(
+      <Banner
+        style={{ width: 300, height: 150 }}
+        args={{ ...args, width: 300, height: 150, key: 'adv_gift_banner_page_item' }}
+      />,
+    );
+    expect(screen.getByText('广告 adv_gift_feed_pack_item 390×140 第2条')).toBeTruthy();
+    const banner = screen.getByText('广告 adv_gift_banner_page_item 300×150').parentElement;
+    expect(banner?.style.width).toBe('300px');
+    expect(banner?.style.height).toBe('150px');
+  });
+});

@@ -1,0 +1,23 @@
+export const APP_CONFIG: string;
+export const APP_OUT: string;
+
+export interface BuildWebOptions {
+  profile?: string;
+  profileFile?: string;
+  root?: string;
+  outDir?: string;
+}
+export function buildWeb(options?: BuildWebOptions): Promise<string>;
+
+export interface ServeWebOptions {
+  outDir?: string;
+  host?: string;
+  port?: number;
+  strictPort?: boolean;
+}
+export interface ServedWeb {
+  url: string;
+  origin: string;
+  close(): Promise<void>;
+}
+export function serveWeb(options?: ServeWebOptions): Promise<ServedWeb>;

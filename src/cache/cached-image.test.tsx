@@ -1,0 +1,151 @@
+// The cached image: placeholder until a local copy is confirmed, five attempts per load, the URL map,
+// and results of an earlier source never shown.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { cleanup, render, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../host/test';
+import { setDebugLog } from '../kernel/log';
+import { installHost, uninstallHost } from '../system/bridge';
+import { CachedImage, LOAD_ATTEMPTS, PLACEHOLDER_COLOR, type CachedImageProps } from './cached-image';
+import { FileLoader } from './file-loader';
+import { URL_CACHE_MAPS, clearUrlCacheMaps } from './url-cache-maps';
+
+const PNG = readFileSync(path.resolve(import.meta.dirname, '../assets/define/img/icon_ok.png'));
+const style = { width: 40, height: 40 };
+
+interface Served {
+  status: number;
+  /** Settles the answer when the test says so. */
+  hold?: Promise<void>;
+}
+
+let testHost: TestHost;
+let fetched: string[];
+let serve: (url: string) => Served;
+
+beforeEach(() => {
+  setDebugLog(false);
+  clearUrlCacheMaps();
+  fetched = [];
+  serve = () => ({ status: 200 });
+  testHost = createTestHost({
+    fetch: async (url) => {
+      fetched.push(url);
+      const answer = serve(url);
+      await answer.hold;
+      return new Response(answer.status === 200 ? new Uint8Array(PNG) : 'no', { status: answer.status });
+    },
+  });
+  installHost(testHost.host);
+});
+
+afterEach(async () => {
+  cleanup();
+  uninstallHost();
+  await testHost.cleanup();
+});
+
+function draw(props: CachedImageProps) {
+  const view = render(<CachedImage testID="pic" style={style} {...props} />);
+  const shown = () => view.container.querySelector('img')?.getAttribute('src') ?? null;
+  const placeholder = () => {
+    const box = view.getByTestId('pic');
+    return view.container.querySelector('img') === null && getComputedStyle(box).backgroundColor !== '';
+  };
+  return { view, shown, placeholder };
+}
+
+describe('cached image', () => {
+  it('draws an asset picture directly without the cache', async () => {
+    const { shown } = draw({ source: { uri: '/assets/sys_icon_back.png' } });
+    expect(shown()).toBe('/assets/sys_icon_back.png');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetched).toEqual([]);
+  });
+
+  it('shows the placeholder until the copy is on disk, then the copy, and maps the URL', async () => {
+    const url = 'http://127.0.0.1:9/gift/icon.png';
+    const { shown, placeholder, view } = draw({ source: { uri: url } });
+    expect(placeholder()).toBe(true);
+    expect(getComputedStyle(view.getByTestId('pic')).backgroundColor).toBe('rgb(5, 182, 208)');
+    await waitFor(() => expect(shown()).toMatch(/^file:\/\//));
+    expect(shown()).toBe(`file://${URL_CACHE_MAPS[url]}`);
+    expect(fetched).toEqual([url]);
+    expect(PLACEHOLDER_COLOR).toBe('#05B6D0');
+  });
+
+  it('tries a failing URL five times in a row, and five more on the next drawing', async () => {
+    serve = () => ({ status: 500 });
+    const url = 'http://127.0.0.1:9/gift/broken.png';
+    const { placeholder, view } = draw({ source: { uri: url } });
+    await waitFor(() => expect(fetched).toHaveLength(LOAD_ATTEMPTS));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetched).toHaveLength(LOAD_ATTEMPTS);
+    expect(placeholder()).toBe(true);
+    view.rerender(<CachedImage testID="pic" style={{ ...style, margin: 1 }} source={{ uri: url }} />);
+    await waitFor(() => expect(fetched).toHaveLength(2 * LOAD_ATTEMPTS));
+    expect(placeholder()).toBe(true);
+  });
+
+  it('leaves the placeholder for a missing local file and never downloads', async () => {
+    const { placeholder } = draw({ source: { uri: `file://${testHost.controls.root}/none.png` } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(placeholder()).toBe(true);
+    expect(fetched).toEqual([]);
+  });
+
+  it('never shows the picture of an earlier source that completes late', async () => {
+    let releaseOld!: () => void;
+    const oldHeld = new Promise<void>((resolve) => (releaseOld = resolve));
+    serve = (url) => (url.endsWith('old.png') ? { status: 200, hold: oldHeld } : { status: 200 });
+    const oldUrl = 'http://127.0.0.1:9/gift/old.png';
+    const newUrl = 'http://127.0.0.1:9/gift/new.png';
+    const { view, shown } = draw({ source: { uri: oldUrl } });
+    await waitFor(() => expect(fetched).toEqual([oldUrl]));
+    view.rerender(<CachedImage testID="pic" style={style} source={{ uri: newUrl }} />);
+    await waitFor(() => expect(shown()).toMatch(/^file:\/\//));
+    const newShown = shown();
+    releaseOld();
+    await waitFor(() => expect(URL_CACHE_MAPS[oldUrl]).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe(newShown);
+    expect(newShown).toBe(`file://${URL_CACHE_MAPS[newUrl]}`);
+  });
+
+  it('stops the old transfer of a cancelable view when its source changes', async () => {
+    serve = () => ({ status: 200, hold: new Promise(() => {}) });
+    const oldUrl = 'http://127.0.0.1:9/gift/slow.png';
+    const { view } = draw({ source: { uri: oldUrl }, downloadCancelable: true });
+    await waitFor(() => expect(FileLoader.isRunning(oldUrl)).toBe(true));
+    view.rerender(
+      <CachedImage
+        testID="pic"
+        style={style}
+        downloadCancelable
+        source={{ uri: 'http://127.0.0.1:9/b.png' }}
+      />,
+    );
+    expect(FileLoader.isRunning(oldUrl)).toBe(false);
+  });
+
+  it('shows a mapped URL on the first drawing without asking the file system', () => {
+    const url = 'http://127.0.0.1:9/gift/known.png';
+    URL_CACHE_MAPS[url] = '/data/cache/known.png';
+    const stat = vi.spyOn(testHost.host.files, 'stat');
+    const { shown } = draw({ source: { uri: url } });
+    expect(shown()).toBe('file:///data/cache/known.png');
+    expect(stat).not.toHaveBeenCalled();
+  });
+
+  it('does not show a copy whose size reads as 0 by 0', async () => {
+    const url = 'http://127.0.0.1:9/gift/zero.png';
+    const sizes: unknown[] = [];
+    testHost.host.imageSize.getSize = async () => ({ width: 0, height: 0 });
+    const { placeholder } = draw({ source: { uri: url }, getSizeOnInit: (size) => sizes.push(size) });
+    await waitFor(() => expect(URL_CACHE_MAPS[url]).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(placeholder()).toBe(true);
+    expect(sizes).toEqual([]);
+  });
+});

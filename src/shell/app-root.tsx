@@ -1,0 +1,249 @@
+// The one root component, published as `app`: the page stack with the overlays above it, and the
+// operations every page uses to open pages, layers, sheets, wheels, toasts and the busy mask.
+import { Component, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  setApp,
+  type ActionSheetRecord,
+  type AppHandle,
+  type ImageViewRequest,
+  type LayerRecord,
+  type MaskMessage,
+  type RouteRecord,
+  type SelectWheelOptions,
+} from '../kernel/app-ref';
+import { COLOR_BACKGROUND, COLOR_TEXT_BLACK, SYS_DEFINE } from '../kernel/env';
+import { HalvoError } from '../kernel/errors';
+import { logDebug } from '../kernel/log';
+import { ApiPkgSystem } from '../system';
+import { ActionSheetLayer } from './action-sheet-layer';
+import { createArticleRegistry, type ArticleRegistry } from './articles-ref';
+import { backKeyStep, EXIT_HINT, EXIT_HINT_MS, EXIT_WINDOW_MS, isConsumed } from './back-key';
+import { ImageViewerLayer } from './image-viewer-layer';
+import { LayerStack } from './layer-stack';
+import { LoadingLayer, type LoadingLayerView } from './loading-layer';
+import { PageStack } from './page-stack';
+import { shellPages } from './pages';
+import { SelectWheel } from './select-wheel';
+import { Toast } from './toast';
+import { DEFAULT_EFFECT, SceneConfigs, sceneFor, type SceneConfig } from './transitions';
+
+// A rebuilt root starts loaded when the store has loaded once in this run.
+let systemLoaded = false;
+let appReady = false;
+
+/** True once the root component has drawn. */
+export function isAppReady(): boolean {
+  return appReady;
+}
+
+type StackListener = (pages: number) => void;
+const stackListeners = new Set<StackListener>();
+
+/** Told the page count after every push and pop (the browser keeps its history in step with it). */
+export function subscribePageStack(listener: StackListener): () => void {
+  stackListeners.add(listener);
+  return () => stackListeners.delete(listener);
+}
+
+interface AppRootState {
+  loaded: boolean;
+}
+
+function NoHomePage(): ReactNode {
+  return (
+    <View style={styles.blank}>
+      <Text style={styles.blankText}>{SYS_DEFINE.appName}</Text>
+    </View>
+  );
+}
+
+export class AppRoot extends Component<object, AppRootState> implements AppHandle {
+  override state: AppRootState = { loaded: systemLoaded };
+  navigator: PageStack | undefined;
+  route: RouteRecord | undefined;
+  readonly articles: ArticleRegistry;
+  hasUnmount = false;
+  imageView: ImageViewerLayer | undefined;
+
+  private toast: Toast | null = null;
+  private selectWheel: SelectWheel | null = null;
+  private actionSheet: ActionSheetLayer | null = null;
+  private layerStack: LayerStack | null = null;
+  private loadingLayer: LoadingLayerView | undefined;
+  private lastShown: RouteRecord | undefined;
+  private exitArmed = false;
+  private exitTimer: ReturnType<typeof setTimeout> | undefined;
+  private backSubscription: { remove(): void } | undefined;
+
+  constructor(props: object) {
+    super(props);
+    logDebug('Init');
+    setApp(this);
+    this.articles = createArticleRegistry();
+  }
+
+  override componentDidMount(): void {
+    setApp(this);
+    // Only Android has the key; elsewhere the listener would do nothing (and complain on the web).
+    if (Platform.OS === 'android') {
+      this.backSubscription = BackHandler.addEventListener('hardwareBackPress', () => this.onBackPress());
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.backSubscription?.remove();
+    clearTimeout(this.exitTimer);
+  }
+
+  // ---- pages ----
+
+  private sceneFor = (route: RouteRecord): SceneConfig => {
+    const configure = this.lastShown?.configureScene;
+    if (typeof configure === 'function') {
+      const chosen = configure(route);
+      if (chosen !== false) return sceneFor(chosen);
+    }
+    return sceneFor(route.effect ?? DEFAULT_EFFECT);
+  };
+
+  private renderPage = (route: RouteRecord): ReactNode => {
+    const Page = route.component ?? shellPages.home ?? NoHomePage;
+    this.route = route;
+    return (
+      <Page
+        {...route.params}
+        ref={(instance: unknown) => {
+          route.ins = instance ?? undefined;
+        }}
+      />
+    );
+  };
+
+  private onStackChange = (routes: RouteRecord[]): void => {
+    this.route = routes[routes.length - 1];
+    for (const listener of stackListeners) listener(routes.length);
+  };
+
+  showComponent(route: RouteRecord): void {
+    this.lastShown = route;
+    this.navigator?.push(route);
+  }
+
+  goBack(): void {
+    if (this.layerStack?.isShown()) return;
+    this.navigator?.pop();
+  }
+
+  /** The browser's back button: one page back. Gives whether a page was popped. */
+  goBackOnePage(): boolean {
+    if (this.layerStack?.isShown() || !this.navigator) return false;
+    return this.navigator.pop();
+  }
+
+  onBackPress(): boolean {
+    const pages = this.navigator?.getCurrentRoutes().length;
+    const step = backKeyStep(pages, this.exitArmed);
+    if (step === 'go-back') this.goBack();
+    if (step === 'exit') ApiPkgSystem.doExit();
+    if (step === 'arm-exit') {
+      this.exitArmed = true;
+      clearTimeout(this.exitTimer);
+      this.exitTimer = setTimeout(() => {
+        this.exitArmed = false;
+      }, EXIT_WINDOW_MS);
+      this.hint(EXIT_HINT, EXIT_HINT_MS);
+    }
+    return isConsumed(step);
+  }
+
+  openPicker(pickerOpts: Record<string, unknown> = {}): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const page = shellPages.picker;
+      if (!page) {
+        reject(new HalvoError('the image picker page is not installed', 'picker_missing'));
+        return;
+      }
+      this.showComponent({
+        component: page,
+        params: { ...pickerOpts, cbOk: resolve, cbErr: reject },
+        configureScene: () => ({ ...SceneConfigs.FloatFromBottom, gestures: null }),
+      });
+    });
+  }
+
+  // ---- overlays ----
+
+  hint(text: string, duration?: number): void {
+    this.toast?.show(text, duration);
+  }
+
+  showActionSheet(sheet: ActionSheetRecord): void {
+    const cancelIndex = sheet.cancelIndex ?? 0;
+    const title = sheet.title === false ? false : sheet.title || '选择操作';
+    this.actionSheet?.show({ ...sheet, cancelIndex, title });
+  }
+
+  showSelectWheel(options: SelectWheelOptions): void {
+    this.selectWheel?.show(options);
+  }
+
+  showLayer(layer: LayerRecord): void {
+    try {
+      ApiPkgSystem.hideKeyboard();
+      this.layerStack?.show(layer);
+    } catch {
+      // A layer that cannot show is simply not shown.
+    }
+  }
+
+  mask(message?: MaskMessage): void {
+    this.loadingLayer?.show(message);
+  }
+
+  unmask(): void {
+    this.loadingLayer?.hide();
+  }
+
+  _onSystemLoaded(): void {
+    systemLoaded = true;
+    this.setState({ loaded: true });
+  }
+
+  override render(): ReactNode {
+    appReady = true;
+    return (
+      <View style={styles.root}>
+        <PageStack
+          ref={(stack) => {
+            this.navigator = stack ?? undefined;
+          }}
+          initialRoute={{}}
+          sceneFor={this.sceneFor}
+          renderPage={this.renderPage}
+          onChange={this.onStackChange}
+        />
+        <LayerStack ref={(s) => void (this.layerStack = s)} />
+        {/* The wheel and the sheet open as dialogs, above the pages and any layer. */}
+        <SelectWheel ref={(w) => void (this.selectWheel = w)} hint={(text) => this.hint(text)} />
+        <ActionSheetLayer
+          ref={(s) => void (this.actionSheet = s)}
+          onUnmount={() => {
+            this.hasUnmount = true;
+          }}
+        />
+        <LoadingLayer onInit={(layer) => void (this.loadingLayer = layer)} />
+        <ImageViewerLayer ref={(v) => void (this.imageView = v ?? undefined)} />
+        <Toast ref={(t) => void (this.toast = t)} />
+      </View>
+    );
+  }
+}
+
+export type { ImageViewRequest };
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden', backgroundColor: COLOR_BACKGROUND },
+  blank: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  blankText: { fontSize: 20, color: COLOR_TEXT_BLACK },
+});

@@ -1,0 +1,111 @@
+// The full-screen picture viewer above everything: pictures are made local through the file cache,
+// sized by their ratio, paged sideways; a tap closes it.
+import { Component, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FileLoader } from '../cache';
+import type { ImageViewEntryRecord, ImageViewRequest } from '../kernel/app-ref';
+import { ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
+
+export interface PreparedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** The size a picture of this width and height is shown at. */
+export function viewerSize(width?: number, height?: number): { width: number; height: number } {
+  const ratio = (width || 1) / (height || 1);
+  if (ratio > 1) return { width: ENV_WIDTH, height: ENV_WIDTH / ratio };
+  return { width: ENV_HEIGHT * ratio, height: ENV_HEIGHT };
+}
+
+async function prepare(entry: string | ImageViewEntryRecord): Promise<PreparedImage> {
+  const record: ImageViewEntryRecord = typeof entry === 'string' ? { url: entry } : entry;
+  let path = record.path || record.url;
+  let { width, height } = record;
+  if (!(width && height) || path.startsWith('http')) {
+    const ready = await FileLoader.doUrlReadyAsync({ url: record.url, withSize: true });
+    ({ path, width, height } = ready);
+  }
+  const uri = path.startsWith('file://') ? path : `file://${path}`;
+  return { uri, ...viewerSize(width, height) };
+}
+
+interface ImageViewerState {
+  images: PreparedImage[] | undefined;
+  index: number;
+}
+
+export class ImageViewerLayer extends Component<object, ImageViewerState> {
+  override state: ImageViewerState = { images: undefined, index: 0 };
+  private onIndexChange: ((index: number) => void) | undefined;
+
+  async show({ urls, index = 0, onIndexChange }: ImageViewRequest): Promise<void> {
+    const images: PreparedImage[] = [];
+    // One after the other: a long list must not start every download at once.
+    for (const entry of urls) images.push(await prepare(entry));
+    this.onIndexChange = onIndexChange;
+    this.setState({ images, index });
+  }
+
+  hide = (): void => {
+    this.onIndexChange = undefined;
+    this.setState({ images: undefined, index: 0 });
+  };
+
+  private onPageEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / ENV_WIDTH);
+    if (index === this.state.index) return;
+    this.setState({ index });
+    this.onIndexChange?.(index);
+  };
+
+  override render(): ReactNode {
+    const { images, index } = this.state;
+    if (!images) return null;
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.back]}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          contentOffset={{ x: index * ENV_WIDTH, y: 0 }}
+          onMomentumScrollEnd={this.onPageEnd}
+          onScrollEndDrag={this.onPageEnd}
+        >
+          {images.map((image, i) => (
+            <Pressable
+              key={`${i}:${image.uri}`}
+              accessibilityLabel={`图片${i + 1}`}
+              onPress={this.hide}
+              style={[styles.page, { width: ENV_WIDTH, height: ENV_HEIGHT }]}
+            >
+              {/* A tall picture's box can be wider than the screen: it is fitted inside the screen. */}
+              <Image
+                source={{ uri: image.uri }}
+                resizeMode="contain"
+                style={{
+                  width: Math.min(image.width, ENV_WIDTH),
+                  height: Math.min(image.height, ENV_HEIGHT),
+                }}
+              />
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  back: { backgroundColor: '#000' },
+  page: { alignItems: 'center', justifyContent: 'center' },
+});
