@@ -13,6 +13,8 @@ import { URL_CACHE_MAPS, clearUrlCacheMaps } from './url-cache-maps';
 
 const PNG = readFileSync(path.resolve(import.meta.dirname, '../assets/define/img/icon_ok.png'));
 const style = { width: 40, height: 40 };
+/** A local copy as the platform image gets it. */
+const SHOWN_COPY = /^(file:|blob:|data:image)/;
 
 interface Served {
   status: number;
@@ -57,9 +59,12 @@ function draw(props: CachedImageProps) {
 }
 
 describe('cached image', () => {
-  it('draws an asset picture directly without the cache', async () => {
-    const { shown } = draw({ source: { uri: '/assets/sys_icon_back.png' } });
-    expect(shown()).toBe('/assets/sys_icon_back.png');
+  it.each([
+    ['an address of the app itself', `${location.origin}/assets/sys_icon_back.png`, 'same'],
+    ['a relative address', './assets/sys_icon_back.png', 'same'],
+  ])('draws an asset picture given as %s directly without the cache', async (_case, asset, src) => {
+    const { shown } = draw({ source: { uri: asset } });
+    expect(shown()).toBe(src === 'same' ? asset : src);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(fetched).toEqual([]);
   });
@@ -69,8 +74,8 @@ describe('cached image', () => {
     const { shown, placeholder, view } = draw({ source: { uri: url } });
     expect(placeholder()).toBe(true);
     expect(getComputedStyle(view.getByTestId('pic')).backgroundColor).toBe('rgb(5, 182, 208)');
-    await waitFor(() => expect(shown()).toMatch(/^file:\/\//));
-    expect(shown()).toBe(`file://${URL_CACHE_MAPS[url]}`);
+    await waitFor(() => expect(shown()).toMatch(SHOWN_COPY));
+    expect(URL_CACHE_MAPS[url]).toMatch(/\.png$/);
     expect(fetched).toEqual([url]);
     expect(PLACEHOLDER_COLOR).toBe('#05B6D0');
   });
@@ -104,13 +109,14 @@ describe('cached image', () => {
     const { view, shown } = draw({ source: { uri: oldUrl } });
     await waitFor(() => expect(fetched).toEqual([oldUrl]));
     view.rerender(<CachedImage testID="pic" style={style} source={{ uri: newUrl }} />);
-    await waitFor(() => expect(shown()).toMatch(/^file:\/\//));
+    await waitFor(() => expect(shown()).toMatch(SHOWN_COPY));
     const newShown = shown();
     releaseOld();
     await waitFor(() => expect(URL_CACHE_MAPS[oldUrl]).toBeDefined());
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(shown()).toBe(newShown);
-    expect(newShown).toBe(`file://${URL_CACHE_MAPS[newUrl]}`);
+    const again = draw({ source: { uri: newUrl } });
+    expect(again.shown()).toBe(newShown);
   });
 
   it('stops the old transfer of a cancelable view when its source changes', async () => {
@@ -129,12 +135,29 @@ describe('cached image', () => {
     expect(FileLoader.isRunning(oldUrl)).toBe(false);
   });
 
-  it('shows a mapped URL on the first drawing without asking the file system', () => {
+  it('shows a mapped URL on the first drawing of another view without asking the file system', async () => {
     const url = 'http://127.0.0.1:9/gift/known.png';
-    URL_CACHE_MAPS[url] = '/data/cache/known.png';
+    const first = draw({ source: { uri: url } });
+    await waitFor(() => expect(first.shown()).toMatch(SHOWN_COPY));
+    const firstShown = first.shown();
+    first.view.unmount();
     const stat = vi.spyOn(testHost.host.files, 'stat');
-    const { shown } = draw({ source: { uri: url } });
-    expect(shown()).toBe('file:///data/cache/known.png');
+    const second = draw({ source: { uri: url } });
+    expect(second.shown()).toBe(firstShown);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stat).not.toHaveBeenCalled();
+    expect(fetched).toEqual([url]);
+  });
+
+  it('opens a mapped copy without a file check even before it was shown', async () => {
+    const url = 'http://127.0.0.1:9/gift/mapped.png';
+    const first = draw({ source: { uri: url } });
+    await waitFor(() => expect(URL_CACHE_MAPS[url]).toBeDefined());
+    first.view.unmount();
+    cleanup();
+    const stat = vi.spyOn(testHost.host.files, 'stat');
+    const second = draw({ source: { uri: url } });
+    await waitFor(() => expect(second.shown()).toMatch(SHOWN_COPY));
     expect(stat).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,7 @@ import { host } from '../system/bridge';
 import type { CacheOptions } from './cache-meta';
 import { FileLoader } from './file-loader';
 import { fileExistsAsync } from './file-ops';
+import { isBundledAsset, loadLocalImageUri, localImageUri } from './local-image';
 import { URL_CACHE_MAPS } from './url-cache-maps';
 
 export const PLACEHOLDER_COLOR = '#05B6D0';
@@ -37,10 +38,9 @@ function isCachedSource(source: unknown): source is CachedSource {
   if (typeof source !== 'object' || source === null || Array.isArray(source)) return false;
   const { uri, loc } = source as CachedSource;
   if (loc) return true;
-  return typeof uri !== 'string' || uri === '' || REMOTE.test(uri) || uri.startsWith('file://');
+  if (typeof uri !== 'string' || uri === '') return true;
+  return (REMOTE.test(uri) && !isBundledAsset(uri)) || uri.startsWith('file://');
 }
-
-const withPrefix = (path: string) => (path.startsWith(FILE_PREFIX) ? path : FILE_PREFIX + path);
 
 interface RunningDownload {
   url: string;
@@ -55,6 +55,8 @@ export class CachedImage extends Component<CachedImageProps> {
   private download: RunningDownload | undefined;
   private removed = false;
   private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Identity whose mapped copy is being opened: no load is needed meanwhile. */
+  private mapOpening: string | undefined;
 
   override componentDidMount(): void {
     this.removed = false;
@@ -105,8 +107,9 @@ export class CachedImage extends Component<CachedImageProps> {
       if (!size) return false;
       getSizeOnInit(size);
     }
+    const shown = localImageUri(path) ?? (await loadLocalImageUri(path));
     if (!this.isCurrent(identity)) return true;
-    this.shown = { uri: FILE_PREFIX + path };
+    this.shown = { uri: shown };
     this.redraw();
     return true;
   }
@@ -153,12 +156,26 @@ export class CachedImage extends Component<CachedImageProps> {
     }, 0);
   }
 
+  /** A mapped copy is shown without asking the file system whether it is still there. */
   private showFromMap(uri: string, identity: string | undefined): void {
-    const path = URL_CACHE_MAPS[uri];
-    this.shown = { uri: withPrefix(path) };
+    const path = URL_CACHE_MAPS[uri].replace(FILE_PREFIX, '');
+    const known = localImageUri(path);
+    if (known) {
+      this.shown = { uri: known };
+    } else if (this.mapOpening !== identity) {
+      this.mapOpening = identity;
+      const settle = (loaded: string | undefined) => {
+        if (this.mapOpening === identity) this.mapOpening = undefined;
+        if (loaded === undefined) delete URL_CACHE_MAPS[uri];
+        if (!this.isCurrent(identity)) return;
+        if (loaded !== undefined && !this.shown) this.shown = { uri: loaded };
+        this.redraw();
+      };
+      void loadLocalImageUri(path).then(settle, () => settle(undefined));
+    }
     const { getSizeOnInit } = this.props;
     if (!getSizeOnInit) return;
-    void this.readSize(path.replace(FILE_PREFIX, '')).then((size) => {
+    void this.readSize(path).then((size) => {
       if (size) {
         getSizeOnInit(size);
         return;
@@ -184,7 +201,7 @@ export class CachedImage extends Component<CachedImageProps> {
       this.showFromMap(source.uri, identity);
     }
     if (this.shown) return <Image {...rest} style={style} source={this.shown} />;
-    this.scheduleLoad(source, identity);
+    if (this.mapOpening !== identity) this.scheduleLoad(source, identity);
     return (
       <View testID={rest.testID} style={[style as object, { backgroundColor: PLACEHOLDER_COLOR }]}>
         {rest.children}

@@ -145,6 +145,16 @@ describe('doLogReport', () => {
     expect(errorLines.mock.calls[2]).toEqual(['sensitive data']);
   });
 
+  it('treats app values that cannot be read as reporting off, without throwing', () => {
+    installKernelHooks({
+      getApvValue: () => {
+        throw new Error('values not loaded');
+      },
+    });
+    expect(doLogReport({ key: 'k', e: new Error('x') })).toBe(false);
+    expect(callServer).not.toHaveBeenCalled();
+  });
+
   it('counts a call made while reporting was off towards the throttle', () => {
     reportingOn = false;
     doLogReport({ key: 'off' });

@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { FileLoader } from '../cache';
+import { loadLocalImageUri } from '../cache/local-image';
 import type { ImageViewEntryRecord, ImageViewRequest } from '../kernel/app-ref';
 import { ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
 
@@ -35,7 +36,7 @@ async function prepare(entry: string | ImageViewEntryRecord): Promise<PreparedIm
     const ready = await FileLoader.doUrlReadyAsync({ url: record.url, withSize: true });
     ({ path, width, height } = ready);
   }
-  const uri = path.startsWith('file://') ? path : `file://${path}`;
+  const uri = await loadLocalImageUri(path.startsWith('file://') ? path : `file://${path}`);
   return { uri, ...viewerSize(width, height) };
 }
 

@@ -87,6 +87,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 15,
     paddingRight: 10,
+    // Room above and below a 40-point picture.
+    paddingVertical: 4,
     backgroundColor: COLOR_FOREGROUND,
   },
   pressed: { backgroundColor: '#f2f2f2' },

@@ -1,7 +1,7 @@
 // The current-user file's content rules, shared by every storage engine.
 import { ENV_MINE } from '../kernel/env';
 import { logDebug, SENSITIVE_DATA } from '../kernel/log';
-import { carriesSessionKey } from './session-mask';
+import { carriesSessionKey } from '../kernel/session-mask';
 
 /** The file holds a shallow copy of ENV_MINE without the login data. */
 export function mineFileText(): string {

@@ -8,7 +8,7 @@ import { ERROR_FN, env_run_state } from '../kernel/env';
 import { isDebugLogOn, logDebug, logError } from '../kernel/log';
 import { HalvoReducer, type ReduceAction } from './halvo-reducer';
 import { EXEMPT_REDUCE_TYPES, type ReduceTypeTable } from './reduce-types';
-import { maskSessionData } from './session-mask';
+import { maskSessionData } from '../kernel/session-mask';
 import type { StateTree } from './state-tree';
 import type { StorageEngine } from './storage-engine';
 

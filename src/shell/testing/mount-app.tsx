@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
-import { createTestHost, type TestHost } from '../../../host/test';
+import { createTestHost, type TestHost, type TestHostOptions } from '../../../host/test';
 import { app, setApp, type AppHandle } from '../../kernel/app-ref';
 import { installHost, uninstallHost } from '../../system/bridge';
 import { AppRoot } from '../app-root';
@@ -21,8 +21,8 @@ export interface MountedApp {
   unmount(): Promise<void>;
 }
 
-export function mountApp(): MountedApp {
-  const testHost = createTestHost();
+export function mountApp(options: TestHostOptions = {}): MountedApp {
+  const testHost = createTestHost(options);
   installHost(testHost.host);
   layerQueue.length = 0;
   const store = legacy_createStore(
