@@ -9,6 +9,8 @@ export const PHONE = { width: 390, height: 844 };
 
 export interface Session {
   page: Page;
+  /** Uncaught errors of the page so far. */
+  errors: string[];
   close(): Promise<void>;
 }
 
@@ -25,11 +27,11 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A fresh profile (empty storage) with the app loaded and its store restored. */
-export async function openApp(query = ''): Promise<Session> {
+export async function openApp(query = '', viewport = PHONE): Promise<Session> {
   const context = await (
     await sharedBrowser()
   ).newContext({
-    viewport: PHONE,
+    viewport,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
@@ -47,7 +49,7 @@ export async function openApp(query = ''): Promise<Session> {
   } catch (e) {
     throw new Error(`the app did not come up${errors.length ? `: ${errors.join('; ')}` : ''}`, { cause: e });
   }
-  return { page, close: () => context.close() };
+  return { page, errors, close: () => context.close() };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

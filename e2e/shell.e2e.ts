@@ -4,8 +4,8 @@ import type { Published } from './published';
 
 let session: Session | undefined;
 
-async function start(): Promise<Session> {
-  session = await openApp();
+async function start(viewport?: { width: number; height: number }): Promise<Session> {
+  session = await openApp('', viewport);
   return session;
 }
 
@@ -18,14 +18,26 @@ afterAll(closeBrowser);
 // Functions handed to page.evaluate run inside the browser: they reach the app through its globals.
 describe('the shell in the browser', () => {
   it('boots through the persistence gate into the first page', async () => {
-    const { page } = await start();
+    const { page, errors } = await start();
     const booted = await page.evaluate(() => ({
       ready: (globalThis as unknown as Published).env_run_state.ready_reduce,
       app: typeof (globalThis as unknown as Published).app,
       pages: (globalThis as unknown as Published).app?.navigator?.getCurrentRoutes?.().length ?? 0,
     }));
     expect(booted).toEqual({ ready: true, app: 'object', pages: 1 });
+    expect(errors).toEqual([]);
     await screenshot(page, 'boot');
+  });
+
+  it.each([
+    ['a desktop window', { width: 1280, height: 900 }, { width: 390, height: 844 }],
+    ['a phone-sized window', { width: 390, height: 844 }, { width: 390, height: 844 }],
+    ['a small phone', { width: 360, height: 640 }, { width: 360, height: 640 }],
+  ])('draws in a phone-sized frame or full screen: %s', async (_name, viewport, drawn) => {
+    const { page } = await start(viewport);
+    const box = await page.locator('#root').boundingBox();
+    expect({ width: box?.width, height: box?.height }).toEqual(drawn);
+    await screenshot(page, `frame-${viewport.width}x${viewport.height}`);
   });
 
   it('shows a notice with its lines and buttons, runs the confirm callback and closes', async () => {

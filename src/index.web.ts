@@ -1,9 +1,9 @@
-// The browser entry. The phone frame comes first: it fixes the window size that screen modules read.
+// The browser entry. The phone frame comes first: it fixes the window size that screen modules read;
+// the host next, so its storage opens while the rest evaluates.
 import './phone-frame.web';
+import './browser-host.web';
 import { AppRegistry } from 'react-native';
 import { createWebAdvertHost } from '../host/web/advert';
-import { createBrowserHost } from '../host/web/browser';
-import { version } from '../package.json';
 import { syncBrowserBack } from './browser-back.web';
 import { installAdvertHost, loadGiftPackage } from './gift';
 import { app } from './kernel/app-ref';
@@ -12,9 +12,8 @@ import { onBrowserBack, Qvk, setHomePage, subscribePageStack, type AppRoot } fro
 import { StartPage } from './start-page';
 import { startUp } from './startup';
 import { createFileSystemStorage } from './store/file-system-storage';
-import { host, installHost } from './system/bridge';
+import { host } from './system/bridge';
 
-installHost(createBrowserHost(version));
 installAdvertHost(createWebAdvertHost({ search: window.location.search }));
 startUp({ engine: createFileSystemStorage(host().files) });
 loadGiftPackage();

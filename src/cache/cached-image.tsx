@@ -48,7 +48,7 @@ interface RunningDownload {
 }
 
 export class CachedImage extends Component<CachedImageProps> {
-  /** The local picture on screen, with its prefix. */
+  /** The local copy on screen, as the platform image takes it. */
   private shown: { uri: string } | undefined;
   /** `loc` when given, else `uri`: results for another identity are dropped. */
   private identity: string | undefined;

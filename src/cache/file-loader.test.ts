@@ -181,22 +181,25 @@ describe('cache or download', () => {
     { name: 'veto', onDownloadStart: () => false, heard: GIVE_UP_ON_DOWNLOAD_START, requests: 0 },
     { name: 'no veto by a false-ish answer', onDownloadStart: () => 0, heard: 'path', requests: 1 },
   ];
-  it.each(cases)('$name', async ({ url = `${server.base}/p/c.jpg`, present, onDownloadStart, heard, requests }) => {
-    server.reply((_request, response) => response.end('jpeg'));
-    const cacheOptions = { imgStyle: 'small', imgStyleSuper: 'big' };
-    const meta = getCacheMeta({ url, cacheOptions }) as CacheMeta;
-    if (present) {
-      const file = present === 'pathSuper' ? meta.pathSuper! : meta.path;
-      await fsp.mkdir(path.dirname(file), { recursive: true });
-      await fsp.writeFile(file, present === 'empty' ? '' : 'old');
-    }
-    const outcome = await loader.doUrlReadyAsync({ url, cacheOptions, onDownloadStart }).then(
-      ({ path: p }) => (p === meta.path ? 'path' : p === meta.pathSuper ? 'pathSuper' : p),
-      (reason: unknown) => reason,
-    );
-    expect(outcome).toBe(heard);
-    expect(server.requests).toHaveLength(requests);
-  });
+  it.each(cases)(
+    '$name',
+    async ({ url = `${server.base}/p/c.jpg`, present, onDownloadStart, heard, requests }) => {
+      server.reply((_request, response) => response.end('jpeg'));
+      const cacheOptions = { imgStyle: 'small', imgStyleSuper: 'big' };
+      const meta = getCacheMeta({ url, cacheOptions }) as CacheMeta;
+      if (present) {
+        const file = present === 'pathSuper' ? meta.pathSuper! : meta.path;
+        await fsp.mkdir(path.dirname(file), { recursive: true });
+        await fsp.writeFile(file, present === 'empty' ? '' : 'old');
+      }
+      const outcome = await loader.doUrlReadyAsync({ url, cacheOptions, onDownloadStart }).then(
+        ({ path: p }) => (p === meta.path ? 'path' : p === meta.pathSuper ? 'pathSuper' : p),
+        (reason: unknown) => reason,
+      );
+      expect(outcome).toBe(heard);
+      expect(server.requests).toHaveLength(requests);
+    },
+  );
 
   it('gives 0 by 0 for a copy whose size cannot be read', async () => {
     server.reply((_request, response) => response.end('not a picture'));

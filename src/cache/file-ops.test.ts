@@ -62,7 +62,11 @@ describe('existence of a copy', () => {
 describe('file helpers', () => {
   it('copies and writes into new folders, while a move needs its folder to exist', async () => {
     const heard: string[] = [];
-    await copyFile({ path: `${docs}/a/full.png`, target: `${docs}/b/c/copy.png`, cbOk: () => heard.push('copy') });
+    await copyFile({
+      path: `${docs}/a/full.png`,
+      target: `${docs}/b/c/copy.png`,
+      cbOk: () => heard.push('copy'),
+    });
     await writeFile({
       path: `${docs}/d/crop.png`,
       data: Buffer.from('cropped').toString('base64'),

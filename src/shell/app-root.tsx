@@ -6,7 +6,6 @@ import {
   setApp,
   type ActionSheetRecord,
   type AppHandle,
-  type ImageViewRequest,
   type LayerRecord,
   type MaskMessage,
   type RouteRecord,
@@ -75,12 +74,15 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   private exitArmed = false;
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
   private backSubscription: { remove(): void } | undefined;
+  /** The first page: a route without a component shows the home page. */
+  private readonly homeRoute: RouteRecord = {};
 
   constructor(props: object) {
     super(props);
     logDebug('Init');
     setApp(this);
     this.articles = createArticleRegistry();
+    this.route = this.homeRoute;
   }
 
   override componentDidMount(): void {
@@ -109,7 +111,6 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
 
   private renderPage = (route: RouteRecord): ReactNode => {
     const Page = route.component ?? shellPages.home ?? NoHomePage;
-    this.route = route;
     return (
       <Page
         {...route.params}
@@ -189,8 +190,13 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   }
 
   showLayer(layer: LayerRecord): void {
+    // Each step fails on its own: a keyboard that cannot be closed does not keep the layer back.
     try {
       ApiPkgSystem.hideKeyboard();
+    } catch {
+      // Nothing to close, or no host to close it.
+    }
+    try {
       this.layerStack?.show(layer);
     } catch {
       // A layer that cannot show is simply not shown.
@@ -218,7 +224,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
           ref={(stack) => {
             this.navigator = stack ?? undefined;
           }}
-          initialRoute={{}}
+          initialRoute={this.homeRoute}
           sceneFor={this.sceneFor}
           renderPage={this.renderPage}
           onChange={this.onStackChange}
@@ -239,8 +245,6 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
     );
   }
 }
-
-export type { ImageViewRequest };
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden', backgroundColor: COLOR_BACKGROUND },

@@ -2,8 +2,6 @@
 // sized by their ratio, paged sideways; a tap closes it.
 import { Component, type ReactNode } from 'react';
 import {
-  Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -14,6 +12,7 @@ import { FileLoader } from '../cache';
 import { loadLocalImageUri } from '../cache/local-image';
 import type { ImageViewEntryRecord, ImageViewRequest } from '../kernel/app-ref';
 import { ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
+import { ZoomableImage } from './zoomable-image';
 
 export interface PreparedImage {
   uri: string;
@@ -43,10 +42,12 @@ async function prepare(entry: string | ImageViewEntryRecord): Promise<PreparedIm
 interface ImageViewerState {
   images: PreparedImage[] | undefined;
   index: number;
+  /** A zoomed picture takes the sideways moves: the pages stay put. */
+  zoomed: boolean;
 }
 
 export class ImageViewerLayer extends Component<object, ImageViewerState> {
-  override state: ImageViewerState = { images: undefined, index: 0 };
+  override state: ImageViewerState = { images: undefined, index: 0, zoomed: false };
   private onIndexChange: ((index: number) => void) | undefined;
 
   async show({ urls, index = 0, onIndexChange }: ImageViewRequest): Promise<void> {
@@ -54,12 +55,12 @@ export class ImageViewerLayer extends Component<object, ImageViewerState> {
     // One after the other: a long list must not start every download at once.
     for (const entry of urls) images.push(await prepare(entry));
     this.onIndexChange = onIndexChange;
-    this.setState({ images, index });
+    this.setState({ images, index, zoomed: false });
   }
 
   hide = (): void => {
     this.onIndexChange = undefined;
-    this.setState({ images: undefined, index: 0 });
+    this.setState({ images: undefined, index: 0, zoomed: false });
   };
 
   private onPageEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
@@ -76,6 +77,7 @@ export class ImageViewerLayer extends Component<object, ImageViewerState> {
       <View style={[StyleSheet.absoluteFill, styles.back]}>
         <ScrollView
           horizontal
+          scrollEnabled={!this.state.zoomed}
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           contentOffset={{ x: index * ENV_WIDTH, y: 0 }}
@@ -83,22 +85,17 @@ export class ImageViewerLayer extends Component<object, ImageViewerState> {
           onScrollEndDrag={this.onPageEnd}
         >
           {images.map((image, i) => (
-            <Pressable
+            <ZoomableImage
               key={`${i}:${image.uri}`}
-              accessibilityLabel={`图片${i + 1}`}
-              onPress={this.hide}
-              style={[styles.page, { width: ENV_WIDTH, height: ENV_HEIGHT }]}
-            >
-              {/* A tall picture's box can be wider than the screen: it is fitted inside the screen. */}
-              <Image
-                source={{ uri: image.uri }}
-                resizeMode="contain"
-                style={{
-                  width: Math.min(image.width, ENV_WIDTH),
-                  height: Math.min(image.height, ENV_HEIGHT),
-                }}
-              />
-            </Pressable>
+              label={`图片${i + 1}`}
+              uri={image.uri}
+              width={image.width}
+              height={image.height}
+              pageWidth={ENV_WIDTH}
+              pageHeight={ENV_HEIGHT}
+              onTap={this.hide}
+              onZoomChange={(zoomed) => this.setState({ zoomed })}
+            />
           ))}
         </ScrollView>
       </View>
@@ -108,5 +105,4 @@ export class ImageViewerLayer extends Component<object, ImageViewerState> {
 
 const styles = StyleSheet.create({
   back: { backgroundColor: '#000' },
-  page: { alignItems: 'center', justifyContent: 'center' },
 });

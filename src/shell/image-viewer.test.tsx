@@ -62,4 +62,23 @@ describe('image viewer', () => {
     expect(fetched).toEqual([]);
     expect(screen.getByLabelText('图片1')).toBeTruthy();
   });
+
+  it('zooms with two fingers, and the tap that ends a pinch does not close', async () => {
+    const url = 'http://127.0.0.1:9/help/step2.png';
+    await act(() => mounted.app.imageView?.show({ urls: [url] }) ?? Promise.resolve());
+    const page = screen.getByLabelText('图片1');
+    const fingers = (gap: number) => [
+      { pageX: 100, pageY: 300, clientX: 100, clientY: 300, identifier: 1, force: 1 },
+      { pageX: 100 + gap, pageY: 300, clientX: 100 + gap, clientY: 300, identifier: 2, force: 1 },
+    ];
+    const touch = (touches: object[], changed: object[]) => ({ touches, changedTouches: changed });
+    act(() => void fireEvent.touchStart(page, touch(fingers(50), fingers(50))));
+    act(() => void fireEvent.touchMove(page, touch(fingers(100), fingers(100))));
+    act(() => void fireEvent.touchEnd(page, touch([], fingers(100))));
+    expect((page.querySelector('[style*="scale"]') as HTMLElement | null)?.style.transform).toBe('scale(2)');
+    act(() => void fireEvent.click(page));
+    expect(screen.getByLabelText('图片1')).toBeTruthy();
+    act(() => void fireEvent.click(page));
+    expect(screen.queryByLabelText('图片1')).toBeNull();
+  });
 });

@@ -61,12 +61,12 @@ export class LayerStack extends Component<object, LayerStackState> implements La
     const { visible, current } = this.state;
     if (!visible || !current) return null;
     const background = current.widthBG === false ? null : styles.dark;
-    const content = <View style={styles.centre}>{current.getComponent(this)}</View>;
+    const content = current.getComponent(this);
     if (current.hideOnTouch === 'NO_TOUCH') {
       return (
         <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, background]}>
           <View pointerEvents="box-none" style={styles.centre}>
-            {current.getComponent(this)}
+            {content}
           </View>
         </View>
       );
@@ -78,7 +78,7 @@ export class LayerStack extends Component<object, LayerStackState> implements La
         style={[StyleSheet.absoluteFill, background, styles.cursor]}
         onPress={current.hideOnTouch === false ? undefined : this.hide}
       >
-        {content}
+        <View style={styles.centre}>{content}</View>
       </Pressable>
     );
   }

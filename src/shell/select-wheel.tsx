@@ -126,16 +126,32 @@ interface WheelColumnProps {
   onPick: (index: number) => void;
 }
 
+/** Quiet time after the last scroll event before the column settles on a row. */
+const SETTLE_MS = 120;
+
 class WheelColumn extends Component<WheelColumnProps> {
   private scroller: ScrollView | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
     this.scroller?.scrollTo({ y: this.props.index * WHEEL_ROW_HEIGHT, animated: false });
   }
 
-  private onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const index = Math.round(event.nativeEvent.contentOffset.y / WHEEL_ROW_HEIGHT);
-    this.props.onPick(Math.max(0, Math.min(this.props.values.length - 1, index)));
+  override componentWillUnmount(): void {
+    clearTimeout(this.settleTimer);
+  }
+
+  private settle(offsetY: number): void {
+    const index = Math.max(0, Math.min(this.props.values.length - 1, Math.round(offsetY / WHEEL_ROW_HEIGHT)));
+    this.scroller?.scrollTo({ y: index * WHEEL_ROW_HEIGHT, animated: true });
+    this.props.onPick(index);
+  }
+
+  // Browsers give no end-of-scroll event: the column settles once the scrolling stops.
+  private onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const offsetY = event.nativeEvent.contentOffset.y;
+    clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => this.settle(offsetY), SETTLE_MS);
   };
 
   override render(): ReactNode {
@@ -150,9 +166,8 @@ class WheelColumn extends Component<WheelColumnProps> {
         contentContainerStyle={{ paddingVertical: pad }}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW_HEIGHT}
-        onMomentumScrollEnd={this.onScrollEnd}
-        onScrollEndDrag={this.onScrollEnd}
-        scrollEventThrottle={16}
+        onScroll={this.onScroll}
+        scrollEventThrottle={32}
       >
         {values.map((value, i) => (
           <Pressable

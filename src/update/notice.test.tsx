@@ -39,10 +39,12 @@ function notice(params: Record<string, unknown>): void {
 const press = (label: string) => act(() => void fireEvent.click(screen.getByText(label)));
 
 describe('notice buttons', () => {
-  it('shows one "确定" that closes a notice with only lines', () => {
+  it('shows one "确定" that closes a notice with only lines; a touch inside the box does not', () => {
     notice({ texts: ['礼包已放入我的礼包', { text: '7天内有效', color: '#f00' }] });
     expect(screen.getByText('7天内有效')).toBeTruthy();
     expect(screen.queryByText('取消')).toBeNull();
+    press('礼包已放入我的礼包');
+    expect(screen.getByText('礼包已放入我的礼包')).toBeTruthy();
     press('确定');
     expect(screen.queryByText('礼包已放入我的礼包')).toBeNull();
   });
