@@ -82,6 +82,22 @@ describe('the shell in the browser', () => {
     await screenshot(page, 'page-popped');
   });
 
+  it('keeps the page under an open dialog when the browser goes back', async () => {
+    const { page } = await start();
+    await page.evaluate(() => (globalThis as unknown as Published).app!.showComponent({ params: {} }));
+    await page.waitForFunction(() => (history.state as { vandariPage?: number } | null)?.vandariPage === 1);
+    await page.evaluate(() =>
+      (globalThis as unknown as Published).doApiCall('api_sys_layer_notice', { texts: ['对话框挡住返回'] }),
+    );
+    await page.getByText('对话框挡住返回').waitFor({ state: 'visible' });
+    await page.goBack();
+    // the page's history entry comes back once the shell has refused to go back
+    await page.waitForFunction(() => (history.state as { vandariPage?: number } | null)?.vandariPage === 1);
+    expect(await pageCount(page)).toBe(2);
+    expect(await page.getByText('对话框挡住返回').isVisible()).toBe(true);
+    await screenshot(page, 'back-under-dialog');
+  });
+
   it.each([
     ['app.mask', '正在加载礼包…'],
     ['rdx_sys_mask_set', '正在提交…'],

@@ -1,6 +1,7 @@
 // The native entry: the phone's native modules are the host; the root component runs as `qvk`.
 import { AppRegistry } from 'react-native';
-import { loadGiftPackage } from './gift';
+import { installAdvertHost, loadGiftPackage } from './gift';
+import { createNativeAdvertHost } from './gift/core/advert-native';
 import { createNativeHost } from './native-host';
 import { Qvk, setHomePage } from './shell';
 import { StartPage } from './start-page';
@@ -8,6 +9,7 @@ import { startUp } from './startup';
 import { installHost } from './system/bridge';
 
 installHost(createNativeHost());
+installAdvertHost(createNativeAdvertHost());
 startUp();
 loadGiftPackage();
 setHomePage(StartPage);

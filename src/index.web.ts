@@ -1,33 +1,7 @@
-// The browser entry. The phone frame comes first: it fixes the window size that screen modules read;
-// the host next, so its storage opens while the rest evaluates.
+// The browser entry. The phone frame comes first: it fixes the window size that screen modules read.
+// The host comes next and starts opening its storage, which then happens while the browser fetches
+// and compiles the app proper.
 import './phone-frame.web';
 import './browser-host.web';
-import { AppRegistry } from 'react-native';
-import { createWebAdvertHost } from '../host/web/advert';
-import { syncBrowserBack } from './browser-back.web';
-import { installAdvertHost, loadGiftPackage } from './gift';
-import { app } from './kernel/app-ref';
-import { publishDispatchers } from './publish-dispatchers';
-import { onBrowserBack, Qvk, setHomePage, subscribePageStack, type AppRoot } from './shell';
-import { StartPage } from './start-page';
-import { startUp } from './startup';
-import { createFileSystemStorage } from './store/file-system-storage';
-import { host } from './system/bridge';
 
-installAdvertHost(createWebAdvertHost({ search: window.location.search }));
-startUp({ engine: createFileSystemStorage(host().files) });
-loadGiftPackage();
-publishDispatchers();
-setHomePage(StartPage);
-
-syncBrowserBack(
-  {
-    depth: () => (app as AppRoot | undefined)?.navigator?.getCurrentRoutes().length ?? 1,
-    subscribe: subscribePageStack,
-    goBack: () => void onBrowserBack(),
-  },
-  window,
-);
-
-AppRegistry.registerComponent('qvk', () => Qvk);
-AppRegistry.runApplication('qvk', { rootTag: document.getElementById('root') as HTMLElement });
+void import('./app.web');

@@ -72,6 +72,11 @@ describe('injected faults', () => {
     });
     test.controls.faults.failWrites(false);
     await expect(sql.doDBSql('INSERT INTO t VALUES (?)', ['y'])).resolves.toMatchObject({ rowsAffected: 1 });
+    // A statement reported as failed has left nothing behind, now or after a restart.
+    expect(await sql.doDBSqlFind('SELECT v FROM t', [])).toEqual([{ v: 'y' }]);
+    const restarted = createTestHost({ root: test.controls.root });
+    expect(await restarted.host.NativeApiSqlite.doDBSqlFind('SELECT v FROM t', [])).toEqual([{ v: 'y' }]);
+    await restarted.cleanup();
   });
 });
 

@@ -141,7 +141,6 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
   let geoListening = false;
   let apiLevel = options.apiLevel === undefined ? 30 : options.apiLevel;
-  let database: import('sql.js').Database | undefined;
 
   const controls: TestHostControls = {
     root,
@@ -195,13 +194,12 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       const wasm = require.resolve('sql.js/dist/sql-wasm.wasm');
       const SQL = await initSqlJs({ locateFile: () => wasm });
       const stored = await fs.readFile(databaseFile).catch(() => undefined);
-      database = new SQL.Database(stored && new Uint8Array(stored));
-      return database;
+      return { SQL, stored: stored && new Uint8Array(stored) };
     },
-    afterChange: async (db) => {
+    save: async (bytes) => {
       const fault = faults.writeFailureNow();
       if (fault) throw fault;
-      await writeDurably(databaseFile, db.export());
+      await writeDurably(databaseFile, bytes);
     },
     beforeStatement: () => faults.sqlFailure(),
   });
@@ -263,7 +261,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         geoListening = false;
       },
     },
-    NativeApiSqlite: sqlite,
+    NativeApiSqlite: { doDBSql: sqlite.doDBSql, doDBSqlFind: sqlite.doDBSqlFind },
     NativeApiShare: {
       doShareLogin: ((target: ShareLoginTarget) => {
         const answer = loginScripts[target].shift() ?? DEFAULT_LOGIN[target];
@@ -335,8 +333,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     host,
     controls,
     async cleanup() {
-      database?.close();
-      database = undefined;
+      sqlite.close();
       if (!options.root) await fs.rm(root, { recursive: true, force: true });
     },
   };

@@ -67,6 +67,28 @@ describe('browser means', () => {
     });
   });
 
+  it.each([
+    ['the photo library, which a file chooser reaches without asking', 'PICTURE', undefined, 'granted'],
+    ['the camera when the user allows it', 'CAMERA', async () => ({ getTracks: () => [] }), 'granted'],
+    [
+      'the camera when the user refuses',
+      'CAMERA',
+      async () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
+      'USER_REJECT',
+    ],
+    ['the camera where the browser has none', 'CAMERA', undefined, 'USER_REJECT'],
+  ] as const)('asks for %s', async (_case, kind, getUserMedia, outcome) => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: getUserMedia && { getUserMedia } });
+    const asked = base()
+      .NativeApiSys.permissionRequest(kind)
+      .then(
+        () => 'granted',
+        (e: { code?: string }) => e.code,
+      );
+    expect(await asked).toBe(outcome);
+    vi.unstubAllGlobals();
+  });
+
   it('keeps system values in localStorage', async () => {
     await base().NativeApiSys.sysValueSet('halvo_db_main_version', '2');
     expect(localStorage.getItem('vandari.sys.halvo_db_main_version')).toBe('2');

@@ -1,7 +1,7 @@
 // The browser host: the native operations with browser means. Files live in an entry store
 // (IndexedDB), system values in localStorage, the database in sql.js saved into the file store.
 import { DeviceEventEmitter } from 'react-native';
-import type { Database, SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import type { DeviceEvents, GeoPosition, Host, NativeApiUmeng } from '../../src/system/bridge-types';
 import { concatBytes } from '../shared/bytes';
 import { createFetchDownloader, type FetchLike } from '../shared/fetch-download';
@@ -90,9 +90,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const analyticsLimit = options.analyticsLimit ?? 500;
   let geoWatch: number | undefined;
 
-  const saveDatabase = async (db: Database): Promise<void> => {
+  const saveDatabase = async (bytes: Uint8Array): Promise<void> => {
     await files.mkdir('/.host');
-    await files.writeBytes(DATABASE_FILE, db.export());
+    await files.writeBytes(DATABASE_FILE, bytes);
   };
 
   const open = (url: string): void => {
@@ -165,9 +165,9 @@ export function createWebHost(options: WebHostOptions): WebHost {
       open: async () => {
         const SQL = await options.loadSqlJs();
         const stored = (await files.exists(DATABASE_FILE)) ? await files.readBytes(DATABASE_FILE) : undefined;
-        return new SQL.Database(stored);
+        return { SQL, stored };
       },
-      afterChange: saveDatabase,
+      save: saveDatabase,
     }),
     // Sharing comes with the invitation page.
     NativeApiShare: {

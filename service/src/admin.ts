@@ -80,8 +80,12 @@ export const ADMIN_OPS: Record<string, AdminOp> = {
   },
 };
 
+/** The whole of 127.0.0.0/8 is loopback (a test run may listen on 127.77.x.y), and ::1. */
 export function isLoopback(address: string | undefined): boolean {
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  if (!address) return false;
+  if (address === '::1') return true;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
 }
 
 function digest(s: string): Buffer {

@@ -46,6 +46,24 @@ describe('bad input is answered, never crashes, writes nothing', () => {
     expect(tableCounts()).toEqual(before);
   });
 
+  it.each([
+    ['userId as text that is no number', { userId: 'nobody' }, 'userId'],
+    ['userId as an object', { userId: { id: 1 } }, 'userId'],
+    ['userId of zero', { userId: 0 }, 'userId'],
+    ['loginKey as a number', { loginKey: 12345 }, 'loginKey'],
+  ])(
+    'refuses a session field of the wrong kind (%s) as bad_param, not as a conflict',
+    async (_n, bad, field) => {
+      const before = tableCounts();
+      const r = await t.call('halvo', 'spi_gift_user_active', { ...withSession(mine), ...bad });
+      expect(r.status).toBe(400);
+      expect(r.body).toMatchObject({ S: 'N', C: 'bad_param', field });
+      expect(tableCounts()).toEqual(before);
+      // the session itself is untouched: the next proper call goes through
+      expect((await t.call('halvo', 'spi_gift_user_active', withSession(mine))).body.S).toBe('Y');
+    },
+  );
+
   it('answers a body over 64 KiB with 413 and keeps serving', async () => {
     const big = JSON.stringify({ key: 'x', stack: 'y'.repeat(70 * 1024) });
     const r = await t.call('core', 'spi_abc_dev_log_report', big);

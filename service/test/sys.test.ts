@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setCoins, startTestService, withSession, type TestService } from './harness';
 
@@ -69,7 +70,15 @@ describe('installation package', () => {
   it('names the newest package in the Android path form, or the version on iOS', async () => {
     await admin('release', { kind: 'native', version: '1.4.0', versionNum: 17 });
     const adr = await t.call('core', 'spi_abc_version_apk', { notRedirect: 1, ios: 0, appKey: 'gift' });
-    expect(adr.body.apk).toBe('/spi_abc_version_apk/apk/1.4.0-17.apk');
+    const apk = String(adr.body.apk);
+    // the client's reading: after the first "apk/", up to the next "-"
+    const afterFirst = apk.slice(apk.indexOf('apk/') + 4);
+    expect(afterFirst.slice(0, afterFirst.indexOf('-'))).toBe('1.4.0');
+    expect(apk).toMatch(/\/apk\/1\.4\.0-17\.apk$/);
+    const named = await fetch(t.url('core', apk));
+    expect(named.status).toBe(200);
+    expect(Buffer.from(await named.arrayBuffer()).toString('latin1')).toContain('versionNum=17');
+    expect((await fetch(t.url('core', '/pkg/apk/9.9.9-99.apk'))).status).toBe(404);
     const ios = await t.call('core', 'spi_abc_version_apk', { notRedirect: 1, ios: 1, appKey: 'gift' });
     expect(ios.body.apk).toBe('1.4.0');
   });
@@ -124,6 +133,27 @@ describe('admin calls', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('answer every loopback source address, not only 127.0.0.1', async () => {
+    const body = JSON.stringify({});
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        t.url('core', '/admin/housekeeping'),
+        {
+          method: 'POST',
+          localAddress: '127.0.0.2',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(200);
   });
 
   it('set app values, which move their version on', async () => {

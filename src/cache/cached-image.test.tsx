@@ -9,7 +9,7 @@ import { setDebugLog } from '../kernel/log';
 import { installHost, uninstallHost } from '../system/bridge';
 import { CachedImage, LOAD_ATTEMPTS, PLACEHOLDER_COLOR, type CachedImageProps } from './cached-image';
 import { FileLoader } from './file-loader';
-import { URL_CACHE_MAPS, clearUrlCacheMaps } from './url-cache-maps';
+import { URL_CACHE_MAPS, clearUrlCacheMaps } from './cached-image-maps';
 
 const PNG = readFileSync(path.resolve(import.meta.dirname, '../assets/define/img/icon_ok.png'));
 const style = { width: 40, height: 40 };

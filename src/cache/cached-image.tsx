@@ -7,8 +7,8 @@ import { host } from '../system/bridge';
 import type { CacheOptions } from './cache-meta';
 import { FileLoader } from './file-loader';
 import { fileExistsAsync } from './file-ops';
-import { isBundledAsset, loadLocalImageUri, localImageUri } from './local-image';
-import { URL_CACHE_MAPS } from './url-cache-maps';
+import { isBundledAsset, loadLocalImageUri, localImageUri } from './cached-image-local';
+import { URL_CACHE_MAPS } from './cached-image-maps';
 
 export const PLACEHOLDER_COLOR = '#05B6D0';
 export const LOAD_ATTEMPTS = 5;

@@ -132,6 +132,82 @@ describe('failed answers', () => {
   );
 });
 
+describe('failures before and during a transfer', () => {
+  const docs = () => test.host.files.documentDirectory;
+  it.each<{ name: string; arrange: () => Promise<{ dirPath: string; filePath: string }>; requests: number }>([
+    {
+      name: 'a folder that cannot be made',
+      arrange: async () => {
+        // A file where the folder should be.
+        await fsp.writeFile(path.join(docs(), 'blocker'), 'x');
+        const dirPath = path.join(docs(), 'blocker', 'sub');
+        return { dirPath, filePath: path.join(dirPath, 'f.bin') };
+      },
+      requests: 0,
+    },
+    {
+      name: 'a transfer that cannot start',
+      arrange: async () => {
+        vi.spyOn(test.host.downloader, 'downloadFile').mockImplementation(() => {
+          throw new Error('no transfer');
+        });
+        return { dirPath: path.join(docs(), 'dl'), filePath: path.join(docs(), 'dl', 'f.bin') };
+      },
+      requests: 0,
+    },
+    {
+      name: 'a connection lost halfway',
+      arrange: async () => {
+        server.reply((_request, response) => {
+          response.writeHead(200, { 'Content-Length': '100' });
+          response.write('x'.repeat(50));
+          setTimeout(() => response.destroy(), 20);
+        });
+        return { dirPath: path.join(docs(), 'dl'), filePath: path.join(docs(), 'dl', 'f.bin') };
+      },
+      requests: 1,
+    },
+  ])('$name: cbErr with the error, no file left, the URL free again', async ({ arrange, requests }) => {
+    const url = `${server.base}/f.bin`;
+    const { dirPath, filePath } = await arrange();
+    const a = recorder();
+    loader.download({ fileUrl: url, filePath, dirPath, ...a });
+    await vi.waitFor(() => expect(a.heard).toHaveLength(1));
+    expect(a.heard).toEqual([['err', expect.any(Error)]]);
+    expect(existsSync(filePath)).toBe(false);
+    expect(loader.isRunning(url)).toBe(false);
+    expect(server.requests).toHaveLength(requests);
+  });
+
+  it('a cache caller that joins a transfer of the same URL under another name gets its own copy', async () => {
+    const url = `${server.base}/voice/v2`;
+    const plain = metaOf(url);
+    const voice = getCacheMeta({ url, cacheOptions: { asType: 'arm' } }) as CacheMeta;
+    const a = recorder();
+    const b = recorder();
+    loader.downloadIfNoCache({ url, ...a });
+    await server.untilRequests(1);
+    await vi.waitFor(() => expect(loader.isRunning(url)).toBe(true));
+    // The join happens in the same run as the last existence check, right after onDownloadStart.
+    const joined = new Promise<void>((resolve) =>
+      loader.downloadIfNoCache({
+        url,
+        cacheOptions: { asType: 'arm' },
+        onDownloadStart: () => resolve(),
+        ...b,
+      }),
+    );
+    await joined;
+    answer(200, 'voice');
+    await vi.waitFor(() => expect(b.heard).toHaveLength(1));
+    await vi.waitFor(() => expect(a.heard).toHaveLength(1));
+    expect(a.heard).toEqual([['ok', plain.path]]);
+    expect(b.heard).toEqual([['ok', voice.path]]);
+    expect(await fsp.readFile(voice.path, 'utf8')).toBe('voice');
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
 describe('stop', () => {
   it('calls cbCancel of download requests, tells a cache caller nothing, and deletes the partial file', async () => {
     const url = `${server.base}/big.bin`;

@@ -228,6 +228,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
           sceneFor={this.sceneFor}
           renderPage={this.renderPage}
           onChange={this.onStackChange}
+          onSwipeBack={() => this.goBack()}
         />
         <LayerStack ref={(s) => void (this.layerStack = s)} />
         {/* The wheel and the sheet open as dialogs, above the pages and any layer. */}

@@ -9,7 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { FileLoader } from '../cache';
-import { loadLocalImageUri } from '../cache/local-image';
+import { loadLocalImageUri } from '../cache/cached-image-local';
 import type { ImageViewEntryRecord, ImageViewRequest } from '../kernel/app-ref';
 import { ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
 import { ZoomableImage } from './zoomable-image';

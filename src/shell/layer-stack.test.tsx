@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LayerRecord, TouchMode } from '../kernel/app-ref';
+import type { LayerHandle, LayerRecord, TouchMode } from '../kernel/app-ref';
 import { setDebugLog } from '../kernel/log';
 import { LAYER_GAP_MS } from './layer-stack';
 import { mountApp, type MountedApp } from './testing/mount-app';
@@ -32,16 +32,24 @@ function layer(text: string, extra: Partial<LayerRecord> = {}): LayerRecord {
 }
 
 describe('layer queue', () => {
-  it('shows a second layer 800 ms after the first closes, and runs the first one’s onDismiss', () => {
+  it('shows a second layer 800 ms after the first closes, and runs the first one’s onDismiss once', () => {
     vi.useFakeTimers();
     const dismissed: string[] = [];
+    const handles: LayerHandle[] = [];
     act(() => {
-      mounted.app.showLayer(layer('第一层', { onDismiss: () => dismissed.push('first') }));
+      mounted.app.showLayer({
+        ...layer('第一层', { onDismiss: () => dismissed.push('first') }),
+        getComponent: (handle) => {
+          handles.push(handle);
+          return layer('第一层').getComponent(handle);
+        },
+      });
       mounted.app.showLayer(layer('第二层'));
     });
     expect(screen.getByText('第一层')).toBeTruthy();
     expect(screen.queryByText('第二层')).toBeNull();
     act(() => void fireEvent.click(screen.getByText('第一层')));
+    act(() => handles[0].hide());
     expect(dismissed).toEqual(['first']);
     expect(screen.queryByText('第一层')).toBeNull();
     act(() => void vi.advanceTimersByTime(LAYER_GAP_MS - 1));

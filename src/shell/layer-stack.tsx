@@ -33,7 +33,8 @@ export class LayerStack extends Component<object, LayerStackState> implements La
   }
 
   hide = (): void => {
-    if (!this.visible && !this.current) return;
+    // A second close (a double tap, a callback closing too) must not dismiss the layer twice.
+    if (!this.visible) return;
     const closing = this.current;
     this.visible = false;
     this.setState({ visible: false });

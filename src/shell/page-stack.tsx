@@ -1,9 +1,16 @@
 // The page stack: every page stays drawn under the one on top; a push slides the new page in with its
 // transition and a pop slides it back out before it is removed.
 import { Component, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 import type { RouteRecord } from '../kernel/app-ref';
-import { COLOR_BACKGROUND } from '../kernel/env';
+import { COLOR_BACKGROUND, ENV_WIDTH } from '../kernel/env';
 import type { SceneConfig } from './transitions';
 
 interface StackEntry {
@@ -21,13 +28,22 @@ export interface PageStackProps {
   renderPage: (route: RouteRecord) => ReactNode;
   /** Told the number of pages after every push and pop. */
   onChange?: (routes: RouteRecord[]) => void;
+  /** A swipe from the left edge that went far enough: the owner goes back (or not). */
+  onSwipeBack?: () => void;
 }
+
+/** A swipe-back starts this close to the left edge of the stack. */
+export const SWIPE_EDGE = 24;
 
 interface PageStackState {
   entries: StackEntry[];
 }
 
 let nextKey = 1;
+
+const SWIPE_BACK_RATIO = 1 / 3;
+const SWIPE_BACK_SPEED = 0.5;
+const FLICK_WINDOW_MS = 100;
 
 export class PageStack extends Component<PageStackProps, PageStackState> {
   // Kept beside the state so that pushes and pops in one turn see each other.
@@ -48,6 +64,58 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
     this.setState({ entries });
     this.props.onChange?.(this.getCurrentRoutes());
   }
+
+  /** Left edge of the stack in the window (the browser may draw the app in a frame). */
+  private left = 0;
+  private container: View | null = null;
+  /** The page being swiped back, while a swipe runs. */
+  private swiped: StackEntry | undefined;
+  private lastSwipeMoveAt = 0;
+
+  private swipeTarget(): StackEntry | undefined {
+    const live = this.entries.filter((e) => !e.leaving);
+    const top = live[live.length - 1];
+    return live.length > 1 && top.scene.gestures?.pop === 'swipe-right' ? top : undefined;
+  }
+
+  private readonly swipe = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
+      // Before the grant the gesture has no start (x0 is 0): where the finger went down is moveX - dx.
+      g.moveX - g.dx - this.left <= SWIPE_EDGE &&
+      g.dx > 8 &&
+      Math.abs(g.dy) < g.dx &&
+      this.swipeTarget() !== undefined,
+    onPanResponderGrant: () => {
+      this.swiped = this.swipeTarget();
+    },
+    onPanResponderMove: (_e, g) => {
+      this.lastSwipeMoveAt = Date.now();
+      this.swiped?.progress.setValue(Math.min(1, Math.max(0, 1 - g.dx / ENV_WIDTH)));
+    },
+    // The gesture's speed is that of its last move: a finger that stopped before lifting is no flick.
+    onPanResponderRelease: (_e, g) => {
+      const flick = Date.now() - this.lastSwipeMoveAt < FLICK_WINDOW_MS && g.vx > SWIPE_BACK_SPEED;
+      this.endSwipe(flick || g.dx > ENV_WIDTH * SWIPE_BACK_RATIO);
+    },
+    onPanResponderTerminate: () => this.endSwipe(false),
+  });
+
+  private endSwipe(back: boolean): void {
+    const swiped = this.swiped;
+    this.swiped = undefined;
+    if (!swiped) return;
+    if (back) this.props.onSwipeBack?.();
+    // Not popped (too short, or the owner refused): the page slides back in place.
+    if (!swiped.leaving) {
+      Animated.timing(swiped.progress, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+    }
+  }
+
+  private measure = (): void => {
+    this.container?.measureInWindow((x) => {
+      this.left = x;
+    });
+  };
 
   /** The routes on the stack, bottom first; a page on its way out is no longer counted. */
   getCurrentRoutes(): RouteRecord[] {
@@ -82,16 +150,31 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
   override render(): ReactNode {
     const { entries } = this.state;
     const liveTop = entries.filter((e) => !e.leaving).pop();
-    return entries.map((e) => (
+    return (
+      <View
+        ref={(view) => {
+          this.container = view;
+        }}
+        onLayout={this.measure}
+        style={StyleSheet.absoluteFill}
+        {...this.swipe.panHandlers}
+      >
+        {entries.map((e) => this.renderEntry(e, e === liveTop))}
+      </View>
+    );
+  }
+
+  private renderEntry(e: StackEntry, isTop: boolean): ReactNode {
+    return (
       <Animated.View
         key={e.key}
-        pointerEvents={e === liveTop ? 'auto' : 'none'}
-        aria-hidden={e === liveTop ? undefined : true}
+        pointerEvents={isTop ? 'auto' : 'none'}
+        aria-hidden={isTop ? undefined : true}
         style={[StyleSheet.absoluteFill, styles.page, e.scene.style(e.progress)]}
       >
         {this.props.renderPage(e.route)}
       </Animated.View>
-    ));
+    );
   }
 }
 

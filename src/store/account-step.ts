@@ -13,8 +13,12 @@ function logout(tree: StateTree, engine: StorageEngine, emptyRoot: EmptyRoot): S
   let next = tree;
   const mine = tree.root?.mine;
   if (hasUserId(mine)) {
+    // The parked account is signed out: its session key and login data stay off the disk. A login
+    // replaces the parked record whole, so nothing is lost.
+    const { loginKey: _loginKey, loginData: _loginData, ...signedOut } = mine;
+    const parked: RootState = { ...tree.root, mine: signedOut };
     // Built here: the slices leave a root alone on an action none of them handles.
-    next = { ...tree, roots: { ...tree.roots, [String(mine.userId)]: tree.root }, root: emptyRoot() };
+    next = { ...tree, roots: { ...tree.roots, [String(mine.userId)]: parked }, root: emptyRoot() };
   }
   clearEnvMine();
   saveMineNextTick(engine);

@@ -50,10 +50,22 @@ describe('switching accounts', () => {
     expect(root.mine).toEqual({});
     expect(root.apps.gift.gift).toEqual({ coinHisItems: [] });
     expect(root.daily).toEqual({ __date: '', sys_version_check_time: 0 });
-    expect(roots['1'].mine).toEqual(mineA);
+    // Parked without its session key.
+    expect(roots['1'].mine).toEqual({ userId: 1, userName: 'A' });
     expect(run.env.ENV_MINE).toBe(envMine);
     expect(envMine).toEqual({});
     expect(savedMine(run)).toEqual({});
+  });
+
+  it('keeps no session key or login data of a logged-out account, in the tree or on disk', async () => {
+    const run = await readyRun();
+    useAccount(run, { ...mineA, loginData: { code: 'wx-code' } }, 10);
+    run.store.doReduceEmit('rdx_sys_logout');
+    await settle();
+    expect(run.state().roots['1'].mine).toEqual({ userId: 1, userName: 'A' });
+    const written = [...run.engine.entries.values()].join('\n');
+    expect(written).toContain('coinHisItems');
+    expect(written).not.toMatch(/ka|wx-code|loginKey|loginData/);
   });
 
   it('logs out with nobody signed in: roots unchanged, ENV_MINE emptied, the empty file written', async () => {

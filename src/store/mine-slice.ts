@@ -3,14 +3,14 @@
 import { ENV_MINE, type Mine } from '../kernel/env';
 import { HalvoReducer, type ReduceAction, type SliceReducer } from './halvo-reducer';
 import { saveMineNextTick } from './mine-sync';
-import { isRecord } from './slice-fields';
+import { isRecord, setOwn } from './slice-fields';
 import type { StorageEngine } from './storage-engine';
 
 function setMineFields(mine: Mine, action: ReduceAction, engine: StorageEngine): Mine {
   const next: Mine = { ...mine };
   const set = (key: string, value: unknown): void => {
-    next[key] = value;
-    ENV_MINE[key] = value;
+    setOwn(next, key, value);
+    setOwn(ENV_MINE, key, value);
   };
   if (action.key !== undefined && action.key !== null) set(String(action.key), action.value);
   if (isRecord(action.data)) {

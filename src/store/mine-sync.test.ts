@@ -72,6 +72,32 @@ describe('rdx_abc_set_mine', () => {
   );
 });
 
+describe('a user record from the server with a field named __proto__', () => {
+  // JSON.parse makes "__proto__" an own field; copied by assignment it would become the prototype.
+  const sneaky = () =>
+    JSON.parse('{"__proto__": {"userId": 5, "loginKey": "k5"}}') as Record<string, unknown>;
+  it.each<[string, (run: StoreRun) => void]>([
+    [
+      'rdx_sys_login',
+      (run) => run.store.doReduceEmit('rdx_sys_login', { mine: { ...sneaky(), userName: 'A' } }),
+    ],
+    ['rdx_abc_set_mine with data', (run) => run.store.doReduceEmit('rdx_abc_set_mine', { data: sneaky() })],
+    [
+      'rdx_abc_set_mine with key',
+      (run) => run.store.doReduceEmit('rdx_abc_set_mine', { key: '__proto__', value: sneaky()['__proto__'] }),
+    ],
+  ])('keeps it a plain field after %s: nobody is signed in by it', async (_what, act) => {
+    const run = await readyRun();
+    act(run);
+    const records = { ENV_MINE: run.env.ENV_MINE, 'root.mine': run.state().root.mine };
+    for (const record of Object.values(records)) {
+      expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+      expect(Object.hasOwn(record, '__proto__')).toBe(true);
+      expect([record.userId, record.loginKey]).toEqual([undefined, undefined]);
+    }
+  });
+});
+
 describe('a failed save of the current-user file', () => {
   it.each<[string, (run: StoreRun) => void]>([
     ['rdx_abc_set_mine', (run) => run.store.doReduceEmit('rdx_abc_set_mine', { key: 'countCoin', value: 1 })],

@@ -1,7 +1,7 @@
 // ENV_MINE mirrors the signed-in user record; it is one object for the whole run, changed in place.
 import { ENV_MINE, ERROR_FN } from '../kernel/env';
 import { doSysEventEmit } from '../kernel/events';
-import { hasUserId } from './slice-fields';
+import { hasUserId, setOwn } from './slice-fields';
 import type { StorageEngine } from './storage-engine';
 
 /** Saves the current-user file on the next tick, after the running reduce. */
@@ -17,7 +17,8 @@ export function clearEnvMine(): void {
 
 export function syncEnvMine(record: Record<string, unknown>, engine: StorageEngine): void {
   const hadUser = hasUserId(ENV_MINE);
-  Object.assign(ENV_MINE, record);
+  // Field by field: a record from the server may hold a field named "__proto__".
+  for (const [field, value] of Object.entries(record)) setOwn(ENV_MINE, field, value);
   for (const field of Object.keys(ENV_MINE)) {
     if (!Object.hasOwn(record, field)) delete ENV_MINE[field];
   }

@@ -116,4 +116,24 @@ describe('restore of a stored tree at start-up', () => {
     expect(run.env.ENV_MINE).toEqual({});
     expect(JSON.parse(run.engine.entries.get(MINE_ENTRY) as string)).toEqual({ userId: 9, userName: 'N' });
   });
+  it.each([
+    [
+      'cut off',
+      '{"userId": 9, "userNa',
+      { root: { mine: { userId: 9, userName: 'N' } } },
+      { userId: 9, userName: 'N' },
+    ],
+    ['not JSON', 'garbage', undefined, {}],
+  ])(
+    'rewrites a current-user file that is %s from the restored user',
+    async (_what, text, stored, expected) => {
+      const run = await startStore({ stored });
+      run.engine.entries.set(MINE_ENTRY, text);
+      await expect(run.engine.doMineGet()).rejects.toThrow(SyntaxError);
+      await run.untilReady();
+      await settle();
+      expect(run.env.ENV_MINE).toEqual(expected);
+      expect(JSON.parse(run.engine.entries.get(MINE_ENTRY) as string)).toEqual(expected);
+    },
+  );
 });

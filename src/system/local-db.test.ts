@@ -98,6 +98,7 @@ describe('the local database', () => {
   it.each([
     ['the SQLite code alone', Object.assign(new Error('disk I/O'), { code: 'SQLITE_FULL' })],
     ['the code in the message', new Error('SQLITE_FULL: database or disk is full')],
+    ['a message that is a record', { message: { code: 5, text: 'database or disk is full' } }],
   ])('knows a full disk by %s', async (_how, error) => {
     installHost({
       ...phone.host,
@@ -106,6 +107,15 @@ describe('the local database', () => {
     await expect(doDBSql('DELETE FROM t')).resolves.toBeUndefined();
     expect(told.notices).toHaveLength(1);
     expect(told.reports).toEqual([]);
+  });
+
+  it.each([
+    ['#【doDBSql】', () => doDBSql('SELECT ?', 7)],
+    ['#【doDBSqlFind】', () => doDBSqlFind('SELECT ?', [7])],
+    ['#【doDBSqlFindOne】', () => doDBSqlFindOne('SELECT ?', 7)],
+  ])('writes the debug line %s with the SQL and its arguments', async (line, run) => {
+    await run();
+    expect(vi.mocked(console.log).mock.calls).toEqual([[line, 'SELECT ?', [7]]]);
   });
 
   it('keeps the schema version in the system values', async () => {

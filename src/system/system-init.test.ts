@@ -7,14 +7,18 @@ import { CFG_SECRET_KEYS, getCfgTable, getCfgValue } from './config';
 import { encodeAndroidDeviceKey } from './device-key';
 import { doSystemInit, setTempPurge } from './system-init';
 
-const seen = vi.hoisted(() => ({ effects: [] as string[] }));
+const seen = vi.hoisted(() => ({ effects: [] as string[], failing: '' }));
+function effect(text: string): void {
+  if (seen.failing === text) throw new Error(`${text} failed`);
+  seen.effects.push(text);
+}
 vi.mock('../kernel/actions', async (original) => ({
   ...(await original<typeof import('../kernel/actions')>()),
-  doApiCall: (name: string) => seen.effects.push(`api ${name}`),
+  doApiCall: (name: string) => effect(`api ${name}`),
 }));
 vi.mock('../store', async (original) => ({
   ...(await original<typeof import('../store')>()),
-  doReduceEmit: (type: string) => seen.effects.push(`rdx ${type}`),
+  doReduceEmit: (type: string) => effect(`rdx ${type}`),
 }));
 
 let phone: TestHost;
@@ -22,6 +26,7 @@ let phone: TestHost;
 beforeEach(() => {
   vi.useFakeTimers();
   seen.effects = [];
+  seen.failing = '';
   env_run_state.ready_reduce = false;
   setDebugLog(true);
   phone = createTestHost({ device: { deviceKey: '8f3a:77e1', deviceSys: 'android', versionName: '2.1.0' } });
@@ -43,6 +48,34 @@ describe('the Android device key', () => {
     const encoded = encodeAndroidDeviceKey('8f3a:77e1', 'android');
     expect(encoded).toBe('androidOGYzYSQqNzdlMQ##');
     expect(encoded.slice('android'.length)).not.toMatch(/[:=]/);
+  });
+});
+
+describe('the device key as system initialisation stores it', () => {
+  afterEach(() => {
+    vi.doUnmock('../kernel/env');
+    vi.resetModules();
+  });
+
+  it.each([
+    ['Android', false, '8f3a:77e1', 'androidOGYzYSQqNzdlMQ##'],
+    ['iOS', true, '8f3a:77e1', '8f3a:77e1'],
+    ['Android, with a key that is not a text', false, null, null],
+  ])('on %s', async (_platform, ios, deviceKey, stored) => {
+    vi.resetModules();
+    vi.doMock('../kernel/env', async (original) => ({
+      ...(await original<typeof import('../kernel/env')>()),
+      ENV_IOS: ios,
+    }));
+    // The mocked environment first: importing it beside its users can hand them the real one.
+    const env = await import('../kernel/env');
+    const [init, bridge] = await Promise.all([import('./system-init'), import('./bridge')]);
+    phone.controls.device.deviceKey = deviceKey as string;
+    bridge.installHost(phone.host);
+    env.env_run_state.ready_reduce = true;
+    await init.doSystemInit();
+    expect(env.SYS_DEFINE.deviceKey).toBe(stored);
+    expect(env.SYS_DEFINE.deviceSys).toBe('android');
   });
 });
 
@@ -92,6 +125,20 @@ describe('system initialisation', () => {
     await vi.advanceTimersByTimeAsync(60000);
     expect(SYS_DEFINE.version).toBeUndefined();
     expect(seen.effects).toEqual([]);
+  });
+
+  it.each([
+    ['the daily refresh', 'rdx rdx_sys_daily_refresh', ['api api_sys_version_check', 'temp purge']],
+    ['the version check', 'api api_sys_version_check', ['rdx rdx_sys_daily_refresh', 'temp purge']],
+  ])('goes on to the later steps when %s fails', async (_step, failing, effects) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    seen.failing = failing;
+    env_run_state.ready_reduce = true;
+    await doSystemInit();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(seen.effects).toEqual(effects);
+    expect(errors.mock.calls.flat().some((arg) => String(arg).includes(`${failing} failed`))).toBe(true);
+    errors.mockRestore();
   });
 
   it('passes a failed purge to the error log', async () => {

@@ -14,6 +14,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+// Any function counts, EMPTY_FN included: a caller that passes one asked for the button.
+function isUsableCallback(cb: unknown): boolean {
+  if (typeof cb === 'function') return true;
+  return isRecord(cb) && (typeof cb.api === 'string' || typeof cb.spi === 'string');
+}
+
 /** The confirm callback: always present, so the confirm button always shows. */
 export function confirmCallback(cbOk: unknown): () => unknown {
   if (typeof cbOk === 'function') return cbOk as () => unknown;
@@ -38,9 +44,8 @@ export function pressConfirm(callback: () => unknown, masker: LayerHandle): void
  * cancel given as a server procedure is run as one too, rather than leaving a button that does nothing.
  */
 export function cancelCallback(cbCancel: unknown, masker: LayerHandle): (() => void) | undefined {
-  if (cbCancel === undefined || cbCancel === null) return undefined;
+  if (!isUsableCallback(cbCancel)) return undefined;
   const run = confirmCallback(cbCancel);
-  if (run === EMPTY_FN) return undefined;
   return () => {
     masker.hide();
     run();

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doApiCall, resetApiTableForTests, setApiSources } from '../kernel/actions';
 import { doNotice } from '../kernel/diagnostics';
-import { ENV_HEIGHT, ENV_WIDTH, setEnvWindow } from '../kernel/env';
+import { EMPTY_FN, ENV_HEIGHT, ENV_WIDTH, setEnvWindow } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
 import { mountApp, type MountedApp } from '../shell/testing/mount-app';
 import { SYSTEM_ACTIONS } from './actions';
@@ -68,6 +68,15 @@ describe('notice buttons', () => {
     press('取消');
     expect(screen.queryByText('放弃本次机会？')).toBeNull();
     expect(mounted.app.navigator?.getCurrentRoutes()).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['EMPTY_FN', EMPTY_FN, true],
+    ['an unusable record', { url: 'x' }, false],
+    ['null', null, false],
+  ])('cbCancel %s shows a cancel button: %s', (_case, cbCancel, shown) => {
+    notice({ texts: ['还要继续吗？'], cbCancel });
+    expect(screen.queryByText('取消') !== null).toBe(shown);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

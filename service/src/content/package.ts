@@ -1,11 +1,12 @@
-// The installation package download: GET /spi_abc_version_apk?appKey=...&v=... on the core listener.
+// The installation package download on the core listener: GET /spi_abc_version_apk?appKey=...&v=...
+// (the newest package), and GET of the path that `spi_abc_version_apk` names (that package).
 // The service has no real Android build to hand out: the file is a ZIP archive (the container an
 // APK uses) holding a text file that names the release, so a download can be checked end to end.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context';
 import { refuse, C } from '../http/envelope';
 import { sendBytes, sendJson } from '../http/io';
-import { latestRelease } from '../procs/sys';
+import { APK_PATH, latestRelease, nativeRelease } from '../procs/sys';
 import { storedZip } from './zip';
 
 export function servePackage(
@@ -15,8 +16,14 @@ export function servePackage(
   res: ServerResponse,
   cors: Record<string, string>,
 ): void {
-  const appKey = url.searchParams.get('appKey') ?? '';
-  const r = /^[a-z][a-z0-9_]{0,31}$/.test(appKey) ? latestRelease(ctx, 'native', appKey) : undefined;
+  let appKey = url.searchParams.get('appKey') ?? '';
+  let r: { version: string; version_num: number } | undefined;
+  const named = APK_PATH.exec(url.pathname);
+  if (named) {
+    const release = nativeRelease(ctx, named[1], Number(named[2]));
+    r = release;
+    appKey = release?.app_key ?? '';
+  } else if (/^[a-z][a-z0-9_]{0,31}$/.test(appKey)) r = latestRelease(ctx, 'native', appKey);
   if (!r) {
     sendJson(res, refuse(C.unknownProcedure, { error: '没有这个安装包' }, 404), cors);
     return;

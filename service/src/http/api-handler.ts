@@ -5,6 +5,7 @@ import type { Ctx, ServerKey } from '../context';
 import { PROCEDURES } from '../procs/registry';
 import { requireSession, touchUser } from '../procs/session';
 import { servePackage } from '../content/package';
+import { APK_PATH } from '../procs/sys';
 import { corsHeaders } from './cors';
 import { C, Refusal, refuse, type Answer } from './envelope';
 import { BodyTooLarge, parseJsonObject, readBody, sendJson, sendTooLarge } from './io';
@@ -37,7 +38,7 @@ export function createApiHandler(key: ServerKey, ctx: Ctx) {
     }
     if (
       key === 'core' &&
-      url.pathname === '/spi_abc_version_apk' &&
+      (url.pathname === '/spi_abc_version_apk' || APK_PATH.test(url.pathname)) &&
       (req.method === 'GET' || req.method === 'HEAD')
     ) {
       servePackage(ctx, url, req, res, cors);

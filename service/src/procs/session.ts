@@ -2,6 +2,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from '../context';
 import { C, Refusal } from '../http/envelope';
+import { checkFields } from '../http/validate';
 
 export function hashKey(key: string): string {
   return createHash('sha256').update(key).digest('hex');
@@ -45,15 +46,20 @@ export function sessionMatches(ctx: Ctx, userId: number, loginKey: string): bool
 
 /**
  * The user of a user-scoped call: `userId` with its current `loginKey`, else a refusal. Judged before
- * the other fields, so that a call without a session is told so whatever else it carries.
+ * the other fields, so that a call without a session is told so whatever else it carries. A session
+ * field of the wrong kind is a bad request, not a conflict: a conflict ends the client's session.
  */
 export function requireSession(ctx: Ctx, body: Record<string, unknown>): number {
   const { userId, loginKey } = body;
-  const id = typeof userId === 'number' ? userId : typeof userId === 'string' ? Number(userId) : NaN;
-  if (userId === undefined || userId === null || userId === '' || typeof loginKey !== 'string' || !loginKey) {
+  const absent = (v: unknown) => v === undefined || v === null || v === '';
+  if (absent(userId) || absent(loginKey)) {
     throw new Refusal(C.authRequired, { texts: ['请先登录，再执行操作'] }, 401);
   }
-  if (!Number.isInteger(id) || id <= 0 || !sessionMatches(ctx, id, loginKey)) {
+  const id = checkFields({ userId }, { userId: { kind: 'id' } }).userId as number;
+  if (typeof loginKey !== 'string' || loginKey.length > 128) {
+    throw new Refusal(C.badParam, { error: '参数loginKey格式错误', field: 'loginKey' }, 400);
+  }
+  if (!sessionMatches(ctx, id, loginKey)) {
     throw new Refusal(C.loginConflict, { texts: ['当前登录已过期', '你的账号已在其它设备登录'] });
   }
   return id;

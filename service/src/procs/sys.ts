@@ -26,9 +26,28 @@ export function minNativeVersion(ctx: Ctx): string {
   return r?.value ?? ctx.settings.minNativeVersion;
 }
 
-/** Android path form: any text, "apk/", the version, "-", the build number. */
+/**
+ * Android path form: any text, "apk/", the version, "-", the build number. The client reads the version
+ * after the first "apk/", so nothing before it may hold "apk/" (as "/spi_abc_version_apk/" would).
+ */
 export function apkPath(r: { version: string; version_num: number }): string {
-  return `/spi_abc_version_apk/apk/${r.version}-${r.version_num}.apk`;
+  return `/pkg/apk/${r.version}-${r.version_num}.apk`;
+}
+
+export const APK_PATH = /^\/pkg\/apk\/([\w.]{1,32})-(\d{1,9})\.apk$/;
+
+/** The native package that an `apk` path names. */
+export function nativeRelease(
+  ctx: Ctx,
+  version: string,
+  versionNum: number,
+): (ReleaseRow & { app_key: string }) | undefined {
+  return ctx
+    .sql(
+      `SELECT release_id, app_key, version, version_num, files FROM releases WHERE kind = 'native'
+       AND version = ? AND version_num = ? ORDER BY release_id DESC LIMIT 1`,
+    )
+    .get(version, versionNum) as (ReleaseRow & { app_key: string }) | undefined;
 }
 
 export const sysProcedures: Record<string, Procedure> = {

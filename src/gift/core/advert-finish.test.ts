@@ -15,8 +15,12 @@ import { MemoryStorage } from '../../store/memory-storage';
 import { installHost, uninstallHost } from '../../system/bridge';
 import { doReduceEmit } from '../../store';
 import { dailyValueGet, dailyValueSet } from '../../system/daily-values';
+import type { LayerHandle } from '../../kernel/app-ref';
+import { cancelCallback } from '../../update/notice-callbacks';
 import { GIFT_ACTIONS } from './actions';
 import { listenAdvertFinish } from './advert-finish';
+import { installAdvertHost, type AdvertOptions } from './advert-host';
+import { isCoinEarnByAdvertTooMuch } from './advert-items';
 import { LOTTERY_TABLE_A, LOTTERY_TABLE_B, drawFrom, lotteryTableFor } from './advert-lottery';
 
 let t: TestService;
@@ -83,7 +87,12 @@ beforeAll(async () => {
     },
     GIFT_ACTIONS,
   ]);
-  setApp({ hint: () => {}, _onSystemLoaded: () => {} } as unknown as AppHandle);
+  setApp({
+    hint: () => {},
+    mask: () => {},
+    unmask: () => {},
+    _onSystemLoaded: () => {},
+  } as unknown as AppHandle);
   listenAdvertFinish();
   await vi.advanceTimersByTimeAsync(500);
   vi.spyOn(globalThis, 'fetch').mockImplementation(((input: string, init?: RequestInit) => {
@@ -200,6 +209,39 @@ describe('the coin-earning video', () => {
     expect(notices[0].cbOkText).toBeUndefined();
     expect(notices[0].cbCancelText).toBeUndefined();
     await until(() => answers > 0);
+  });
+
+  it('offers the next video with "继续赚金币" and lets the user stop with a real "赚够了" button', async () => {
+    await signIn('wx-earn-more');
+    const asked: AdvertOptions[] = [];
+    installAdvertHost({
+      NativeApiAdvert: { showRewardVideoCSJ: (options) => (asked.push(options), Promise.resolve(true)) },
+      NativeAdFeedViewCSJ: () => null,
+      NativeAdBannerCSJ: () => null,
+    });
+    try {
+      finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none' });
+      const notice = notices[0];
+      // the dialog shows a cancel button only for a callback it can tell from "none given"
+      expect(cancelCallback(notice.cbCancel, { hide: () => {} } as LayerHandle)).toBeTypeOf('function');
+      (notice.cbOk as () => void)();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked.map((o) => o.key)).toEqual(['adv_gift_coin_earn']);
+    } finally {
+      installAdvertHost(undefined);
+    }
+    await until(() => answers > 0);
+  });
+
+  it.each([
+    [undefined, false],
+    [19, false],
+    [20, true],
+    [31, true],
+  ])('with %s coin-earning videos today the daily limit is reached: %s', async (times, reached) => {
+    await signIn(`wx-limit-${String(times)}`);
+    dailyValueSet('advert_earn_times', times);
+    expect(isCoinEarnByAdvertTooMuch()).toBe(reached);
   });
 
   it.each([

@@ -28,10 +28,13 @@ const WECHAT_CASH_LINES = [
 ];
 const GAME_CASH_LINES = ['复制下面的兑换码', '到对应的游戏里面进行兑换'];
 
-/** price × discount to the nearest whole number, halves up; float noise (45 × 0.7) must not turn a half down. */
+/**
+ * price × discount to the nearest whole number, halves up; float noise (45 × 0.7) must not turn a half down.
+ * A pack without a price costs nothing rather than "NaN" coins.
+ */
 export function discountedPrice(price: unknown, discount: unknown): number {
   const factor = discount === undefined || discount === null || discount === '' ? 1 : Number(discount);
-  const exact = Number((Number(price) * factor).toFixed(9));
+  const exact = Number(((Number(price) || 0) * factor).toFixed(9));
   return Math.floor(exact + 0.5);
 }
 

@@ -93,6 +93,7 @@ describe('description lines', () => {
     [{ typeKey: 'gift_type_dicount', itemPrice: 15, discount: 0.1 }, '抢此礼包需消耗金币2个'],
     [{ typeKey: 'gift_type_dicount', itemPrice: 13, discount: 0.1 }, '抢此礼包需消耗金币1个'],
     [{ typeKey: 'gift_type_dicount', itemPrice: 80 }, '抢此礼包需消耗金币80个'],
+    [{ typeKey: 'gift_type_dicount', discount: 0.5 }, '抢此礼包需消耗金币0个'],
     [{ typeKey: 'gift_type_discount', itemPrice: 80, discount: 0.5 }, '抢此礼包需消耗金币80个'],
     [{ typeKey: 'gift_type_coin', itemPrice: 0 }, FREE],
   ])('cost of %j', (item, line) => {

@@ -178,6 +178,10 @@ describe('login', () => {
       userId: ENV_MINE.userId,
       loginKey: ENV_MINE.loginKey,
       appKey: 'gift',
+      version: DEVICE.version,
+      versionNum: SYS_DEFINE.versionNum,
+      deviceSys: DEVICE.deviceSys,
+      apv_values_version: expect.anything(),
     });
   });
 
@@ -362,6 +366,8 @@ describe('activity report', () => {
     // the skipped command did not keep the guard
     doApiCall('api_gift_base_active');
     expect(reports()).toBe(2);
+    // and the next report tells the service which app values it now holds
+    expect(Number(sent.at(-1)?.body.apv_values_version)).toBe(99);
     await settle();
   });
 
