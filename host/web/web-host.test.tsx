@@ -65,6 +65,10 @@ describe('browser means', () => {
       message: 'database or disk is full',
       code: 'SQLITE_FULL',
     });
+    // The refused statement is undone, so trying again stores the row once.
+    full = false;
+    await sql.doDBSql('INSERT INTO t VALUES (?)', ['x']);
+    expect(await sql.doDBSqlFind('SELECT v FROM t', [])).toEqual([{ v: 'x' }]);
   });
 
   it.each([
@@ -86,6 +90,36 @@ describe('browser means', () => {
         (e: { code?: string }) => e.code,
       );
     expect(await asked).toBe(outcome);
+    vi.unstubAllGlobals();
+  });
+
+  it('gives the position and sends positions on the event channel only while listening', async () => {
+    let watcher: ((p: GeolocationPosition) => void) | undefined;
+    const fix = (latitude: number) =>
+      ({ coords: { latitude, longitude: 121.5, accuracy: 8 }, timestamp: 5 }) as GeolocationPosition;
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      geolocation: {
+        getCurrentPosition: (ok: (p: GeolocationPosition) => void) => ok(fix(31.2)),
+        watchPosition: (ok: (p: GeolocationPosition) => void) => ((watcher = ok), 7),
+        clearWatch: (id: number) => id === 7 && (watcher = undefined),
+      },
+    });
+    const emitted: unknown[] = [];
+    const geo = base({
+      deviceEvents: { emit: (name, payload) => emitted.push([name, payload]) },
+    }).NativeApiGeo;
+    await expect(geo.doGeoGet()).resolves.toEqual({
+      coords: { latitude: 31.2, longitude: 121.5, accuracy: 8 },
+      timestamp: 5,
+    });
+    geo.doGeoListen();
+    watcher?.(fix(1));
+    geo.doGeoListenStop();
+    expect(watcher).toBeUndefined();
+    expect(emitted).toEqual([
+      ['evt_geo_receive', { coords: { latitude: 1, longitude: 121.5, accuracy: 8 }, timestamp: 5 }],
+    ]);
     vi.unstubAllGlobals();
   });
 

@@ -57,6 +57,14 @@ describe('check-in through the check-in advert', () => {
     expect((await checkIn(mine, 0)).body.coinEarn).toBe(50);
   });
 
+  it("counts the plain check-in as today's one, paid as without a click", async () => {
+    const mine = await t.login('wx-check-plain');
+    const plain = await t.call('halvo', 'spi_gift_check_in', withSession(mine));
+    expect(plain.body).toMatchObject({ S: 'Y', checkInDays: '2026-03*1', coinEarn: 50 });
+    expect((await checkIn(mine)).body).toMatchObject({ S: 'N', C: 'check_in_done' });
+    expect(coinsOf(t, mine.userId)).toBe(50);
+  });
+
   it('starts a new record when the month changes, and a run does not cross months', async () => {
     const mine = await t.login('wx-check-month');
     t.clock.now = shanghai('2026-03-25T23:00:00');

@@ -65,7 +65,7 @@ describe('switching accounts', () => {
     expect(run.state().roots['1'].mine).toEqual({ userId: 1, userName: 'A' });
     const written = [...run.engine.entries.values()].join('\n');
     expect(written).toContain('coinHisItems');
-    expect(written).not.toMatch(/ka|wx-code|loginKey|loginData/);
+    expect(written).not.toMatch(/"ka"|wx-code|loginKey|loginData/);
   });
 
   it('logs out with nobody signed in: roots unchanged, ENV_MINE emptied, the empty file written', async () => {
