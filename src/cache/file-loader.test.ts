@@ -79,6 +79,25 @@ describe('one transfer per URL', () => {
     expect(loader.isRunning(url)).toBe(false);
   });
 
+  it('starts a cache transfer from the meta, in the background on Android, with 20000 ms time-outs', async () => {
+    const start = vi.spyOn(test.host.downloader, 'downloadFile');
+    const url = `${server.base}/pic/b.png`;
+    const progress = vi.fn();
+    loader.downloadByMeta(metaOf(url), { onProgress: progress });
+    await server.untilRequests(1);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start.mock.calls[0][0]).toMatchObject({
+      fromUrl: url,
+      toFile: metaOf(url).path,
+      background: true,
+      progress,
+      readTimeout: 20000,
+      connectionTimeout: 20000,
+    });
+    answer(200, 'png');
+    await vi.waitFor(() => expect(loader.isRunning(url)).toBe(false));
+  });
+
   it('a joined request hears the begin with the running job id, and a later request starts anew', async () => {
     const url = `${server.base}/voice/v1`;
     const target = path.join(test.host.files.documentDirectory, 'v', 'v1.amr');

@@ -12,6 +12,7 @@ import {
   readFileHash,
   writeFile,
 } from './file-ops';
+import { getDirTemp } from './temp-dir';
 
 let test: TestHost;
 let docs: string;
@@ -83,6 +84,13 @@ describe('file helpers', () => {
     expect(await fsp.readFile(`${docs}/b/c/copy.png`, 'utf8')).toBe('bytes');
     expect(await fsp.readFile(`${docs}/d/crop.png`, 'utf8')).toBe('cropped');
     expect(existsSync(`${docs}/a/full.png`)).toBe(true);
+  });
+
+  it('marks every folder it makes as excluded from the backup', async () => {
+    await copyFile({ path: `${docs}/a/full.png`, target: `${docs}/b/c/copy.png` });
+    await writeFile({ path: `${docs}/d/crop.png`, data: 'x' });
+    const temp = await getDirTemp();
+    expect([...test.controls.files.backupExcluded].sort()).toEqual([`${docs}/b/c`, temp, `${docs}/d`].sort());
   });
 
   it('hashes the Base64 text of a file, not its bytes', async () => {
