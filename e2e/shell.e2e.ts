@@ -82,6 +82,27 @@ describe('the shell in the browser', () => {
     await screenshot(page, 'page-popped');
   });
 
+  it.each([
+    ['a long swipe goes back', 260, -1],
+    ['a short one stays', 40, 0],
+  ])('swipes a page back from the left edge: %s', async (_case, distance, change) => {
+    const { page } = await start();
+    const first = await pageCount(page);
+    await page.evaluate(() => (globalThis as unknown as Published).app!.showComponent({ params: {} }));
+    await page.waitForFunction(
+      (n) => ((globalThis as unknown as Published).app?.navigator?.getCurrentRoutes?.().length ?? 0) === n,
+      first + 1,
+    );
+    // let the slide-in finish before the finger comes down
+    await page.waitForTimeout(600);
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    await page.mouse.move(4 + distance, 400, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    expect(await pageCount(page)).toBe(first + 1 + change);
+  });
+
   it('keeps the page under an open dialog when the browser goes back', async () => {
     const { page } = await start();
     await page.evaluate(() => (globalThis as unknown as Published).app!.showComponent({ params: {} }));
