@@ -23,6 +23,33 @@ function cjkSystemFont(): Plugin {
   };
 }
 
+// The entry loads the app proper with import() so the storage opens while it downloads; the hint lets
+// the browser fetch and compile that chunk beside the entry instead of only after the entry has run.
+const APP_MODULE = path.join(ROOT, 'src', 'app.web.ts');
+
+function preloadAppChunk(): Plugin {
+  return {
+    name: 'preload-app-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const app = Object.values(bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId === APP_MODULE,
+        );
+        if (!app || app.type !== 'chunk') return [];
+        // Chunks the page already loads or preloads need no second hint.
+        const files = [app.fileName, ...app.imports].filter((file) => !html.includes(file));
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export function profileFile(env: NodeJS.ProcessEnv = process.env): string {
   if (env.VANDARI_PROFILE_FILE) return path.resolve(ROOT, env.VANDARI_PROFILE_FILE);
   return path.join(ROOT, 'config', 'profiles', `${env.VANDARI_PROFILE ?? 'local'}.json`);
@@ -46,7 +73,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: ['.web.js', '.js', '.web.ts', '.ts', '.tsx'] } },
   },
-  plugins: [cjkSystemFont()],
+  plugins: [cjkSystemFont(), preloadAppChunk()],
   build: {
     outDir: path.join(ROOT, 'dist', 'web'),
     emptyOutDir: true,
@@ -56,6 +83,13 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: false,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      output: {
+        // React's DOM renderer in a chunk of its own: the browser parses the two halves of the start-up
+        // script on two threads at once.
+        codeSplitting: {
+          groups: [{ name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/ }],
+        },
+      },
       onwarn(warning, warn) {
         // react-native-web ships 'use client' directives that mean nothing in a client-only bundle.
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

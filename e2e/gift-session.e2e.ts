@@ -96,7 +96,7 @@ describe('gift session in the browser', () => {
     first.calls.length = 0;
     await first.page.reload();
     await first.page.waitForFunction(
-      (id) => (globalThis as unknown as { ENV_MINE: Mine }).ENV_MINE.uid === id,
+      (id) => (globalThis as unknown as { ENV_MINE?: Mine }).ENV_MINE?.uid === id,
       uid,
     );
     await first.page.waitForTimeout(1500);

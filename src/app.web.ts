@@ -5,7 +5,11 @@ import { syncBrowserBack } from './browser-back.web';
 import { installAdvertHost, loadGiftPackage } from './gift';
 import { app } from './kernel/app-ref';
 import { publishDispatchers } from './publish-dispatchers';
-import { onBrowserBack, Qvk, setHomePage, subscribePageStack, type AppRoot } from './shell';
+// The shell's modules one by one: its index would also bring the cells and buttons, which the first
+// page does not draw.
+import { onBrowserBack, subscribePageStack, type AppRoot } from './shell/app-root';
+import { setHomePage } from './shell/pages';
+import { Qvk } from './shell/qvk';
 import { StartPage } from './start-page';
 import { startUp } from './startup';
 import { createFileSystemStorage } from './store/file-system-storage';

@@ -3,28 +3,31 @@
 import { Component, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import {
+  app,
   setApp,
   type ActionSheetRecord,
   type AppHandle,
   type LayerRecord,
   type MaskMessage,
   type RouteRecord,
+  type ImageViewRequest,
   type SelectWheelOptions,
 } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, COLOR_TEXT_BLACK, SYS_DEFINE } from '../kernel/env';
 import { HalvoError } from '../kernel/errors';
 import { logDebug } from '../kernel/log';
 import { ApiPkgSystem } from '../system';
-import { ActionSheetLayer } from './action-sheet-layer';
+import type { ActionSheetLayer } from './action-sheet-layer';
 import { createArticleRegistry, type ArticleRegistry } from './articles-ref';
 import { backKeyStep, EXIT_HINT, EXIT_HINT_MS, EXIT_WINDOW_MS, isConsumed } from './back-key';
-import { ImageViewerLayer } from './image-viewer-layer';
-import { LayerStack } from './layer-stack';
-import { LoadingLayer, type LoadingLayerView } from './loading-layer';
+import type { ImageViewerLayer } from './image-viewer-layer';
+import type { LayerStack } from './layer-stack';
+import type { LoadingLayerView } from './loading-layer';
+import { afterNextPaint, loadedOverlays, loadOverlays, type Overlays } from './overlay-loader';
 import { PageStack } from './page-stack';
 import { shellPages } from './pages';
-import { SelectWheel } from './select-wheel';
-import { Toast } from './toast';
+import type { SelectWheel } from './select-wheel';
+import type { Toast } from './toast';
 import { DEFAULT_EFFECT, SceneConfigs, sceneFor, type SceneConfig } from './transitions';
 
 // A rebuilt root starts loaded when the store has loaded once in this run.
@@ -45,8 +48,16 @@ export function subscribePageStack(listener: StackListener): () => void {
   return () => stackListeners.delete(listener);
 }
 
+/** The browser's back button: goes back one page. Gives whether a page was popped. */
+export function onBrowserBack(): boolean {
+  const root = app as AppRoot | undefined;
+  return root?.goBackOnePage?.() ?? false;
+}
+
 interface AppRootState {
   loaded: boolean;
+  /** The overlays above the pages, once their code is in. */
+  overlays: Overlays | undefined;
 }
 
 function NoHomePage(): ReactNode {
@@ -58,13 +69,24 @@ function NoHomePage(): ReactNode {
 }
 
 export class AppRoot extends Component<object, AppRootState> implements AppHandle {
-  override state: AppRootState = { loaded: systemLoaded };
+  override state: AppRootState = { loaded: systemLoaded, overlays: loadedOverlays() };
   navigator: PageStack | undefined;
   route: RouteRecord | undefined;
   readonly articles: ArticleRegistry;
   hasUnmount = false;
-  imageView: ImageViewerLayer | undefined;
+  /** The picture viewer; asked before its code is in, it shows once that has come. */
+  readonly imageView = {
+    show: (request: ImageViewRequest): Promise<void> =>
+      new Promise<void>((resolve, reject) => {
+        this.withOverlays(() => {
+          if (this.imageViewer) this.imageViewer.show(request).then(resolve, reject);
+          else resolve();
+        });
+      }),
+    hide: (): void => this.withOverlays(() => this.imageViewer?.hide()),
+  };
 
+  private imageViewer: ImageViewerLayer | null = null;
   private toast: Toast | null = null;
   private selectWheel: SelectWheel | null = null;
   private actionSheet: ActionSheetLayer | null = null;
@@ -74,6 +96,14 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   private exitArmed = false;
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
   private backSubscription: { remove(): void } | undefined;
+  // Calls to the overlays made before their code is in; they run in order once the overlays are drawn.
+  private overlayCalls: (() => void)[] = [];
+  private overlaysAsked = false;
+  private overlaysDrawn = false;
+  /** Layers asked for before the layer stack is drawn: the page under them stays, as under a shown one. */
+  private layersWaiting = 0;
+  private cancelOverlaysLoad: (() => void) | undefined;
+  private unmounted = false;
   /** The first page: a route without a component shows the home page. */
   private readonly homeRoute: RouteRecord = {};
 
@@ -87,15 +117,61 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
 
   override componentDidMount(): void {
     setApp(this);
+    this.unmounted = false;
+    // Right after the first page: the overlays' code comes in while nobody needs it yet.
+    if (this.state.overlays) this.flushOverlayCalls();
+    else this.cancelOverlaysLoad = afterNextPaint(() => this.askOverlays());
     // Only Android has the key; elsewhere the listener would do nothing (and complain on the web).
     if (Platform.OS === 'android') {
       this.backSubscription = BackHandler.addEventListener('hardwareBackPress', () => this.onBackPress());
     }
   }
 
+  override componentDidUpdate(): void {
+    if (this.state.overlays) this.flushOverlayCalls();
+  }
+
   override componentWillUnmount(): void {
+    this.unmounted = true;
     this.backSubscription?.remove();
     clearTimeout(this.exitTimer);
+    this.cancelOverlaysLoad?.();
+  }
+
+  // ---- overlays that come after the first page ----
+
+  private askOverlays(): void {
+    if (this.state.overlays || this.overlaysAsked) return;
+    this.overlaysAsked = true;
+    loadOverlays().then(
+      (overlays) => {
+        if (!this.unmounted) this.setState({ overlays });
+      },
+      (e: unknown) => {
+        // Asked again on the next call (a network that came back, say).
+        this.overlaysAsked = false;
+        logDebug('overlays failed to load', e);
+      },
+    );
+  }
+
+  private withOverlays(call: () => void): void {
+    if (this.overlaysDrawn) {
+      call();
+      return;
+    }
+    this.overlayCalls.push(call);
+    this.askOverlays();
+  }
+
+  private layerShown(): boolean {
+    return this.overlaysDrawn ? (this.layerStack?.isShown() ?? false) : this.layersWaiting > 0;
+  }
+
+  private flushOverlayCalls(): void {
+    this.overlaysDrawn = true;
+    this.layersWaiting = 0;
+    for (const call of this.overlayCalls.splice(0)) call();
   }
 
   // ---- pages ----
@@ -132,13 +208,13 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   }
 
   goBack(): void {
-    if (this.layerStack?.isShown()) return;
+    if (this.layerShown()) return;
     this.navigator?.pop();
   }
 
   /** The browser's back button: one page back. Gives whether a page was popped. */
   goBackOnePage(): boolean {
-    if (this.layerStack?.isShown() || !this.navigator) return false;
+    if (this.layerShown() || !this.navigator) return false;
     return this.navigator.pop();
   }
 
@@ -176,17 +252,17 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   // ---- overlays ----
 
   hint(text: string, duration?: number): void {
-    this.toast?.show(text, duration);
+    this.withOverlays(() => this.toast?.show(text, duration));
   }
 
   showActionSheet(sheet: ActionSheetRecord): void {
     const cancelIndex = sheet.cancelIndex ?? 0;
     const title = sheet.title === false ? false : sheet.title || '选择操作';
-    this.actionSheet?.show({ ...sheet, cancelIndex, title });
+    this.withOverlays(() => this.actionSheet?.show({ ...sheet, cancelIndex, title }));
   }
 
   showSelectWheel(options: SelectWheelOptions): void {
-    this.selectWheel?.show(options);
+    this.withOverlays(() => this.selectWheel?.show(options));
   }
 
   showLayer(layer: LayerRecord): void {
@@ -196,19 +272,22 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
     } catch {
       // Nothing to close, or no host to close it.
     }
-    try {
-      this.layerStack?.show(layer);
-    } catch {
-      // A layer that cannot show is simply not shown.
-    }
+    if (!this.overlaysDrawn) this.layersWaiting++;
+    this.withOverlays(() => {
+      try {
+        this.layerStack?.show(layer);
+      } catch {
+        // A layer that cannot show is simply not shown.
+      }
+    });
   }
 
   mask(message?: MaskMessage): void {
-    this.loadingLayer?.show(message);
+    this.withOverlays(() => this.loadingLayer?.show(message));
   }
 
   unmask(): void {
-    this.loadingLayer?.hide();
+    this.withOverlays(() => this.loadingLayer?.hide());
   }
 
   _onSystemLoaded(): void {
@@ -218,6 +297,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
 
   override render(): ReactNode {
     appReady = true;
+    const late = this.state.overlays;
     return (
       <View style={styles.root}>
         <PageStack
@@ -230,18 +310,22 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
           onChange={this.onStackChange}
           onSwipeBack={() => this.goBack()}
         />
-        <LayerStack ref={(s) => void (this.layerStack = s)} />
+        {late ? <late.LayerStack ref={(s) => void (this.layerStack = s)} /> : null}
         {/* The wheel and the sheet open as dialogs, above the pages and any layer. */}
-        <SelectWheel ref={(w) => void (this.selectWheel = w)} hint={(text) => this.hint(text)} />
-        <ActionSheetLayer
-          ref={(s) => void (this.actionSheet = s)}
-          onUnmount={() => {
-            this.hasUnmount = true;
-          }}
-        />
-        <LoadingLayer onInit={(layer) => void (this.loadingLayer = layer)} />
-        <ImageViewerLayer ref={(v) => void (this.imageView = v ?? undefined)} />
-        <Toast ref={(t) => void (this.toast = t)} />
+        {late ? (
+          <late.SelectWheel ref={(w) => void (this.selectWheel = w)} hint={(text) => this.hint(text)} />
+        ) : null}
+        {late ? (
+          <late.ActionSheetLayer
+            ref={(s) => void (this.actionSheet = s)}
+            onUnmount={() => {
+              this.hasUnmount = true;
+            }}
+          />
+        ) : null}
+        {late ? <late.LoadingLayer onInit={(layer) => void (this.loadingLayer = layer)} /> : null}
+        {late ? <late.ImageViewerLayer ref={(v) => void (this.imageViewer = v)} /> : null}
+        {late ? <late.Toast ref={(t) => void (this.toast = t)} /> : null}
       </View>
     );
   }

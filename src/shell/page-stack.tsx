@@ -2,7 +2,6 @@
 // transition and a pop slides it back out before it is removed.
 import { Component, type ReactNode } from 'react';
 import {
-  Animated,
   PanResponder,
   StyleSheet,
   View,
@@ -11,13 +10,14 @@ import {
 } from 'react-native';
 import type { RouteRecord } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, ENV_WIDTH } from '../kernel/env';
+import { Motion, type MotionValue } from './motion';
 import type { SceneConfig } from './transitions';
 
 interface StackEntry {
   key: number;
   route: RouteRecord;
   scene: SceneConfig;
-  progress: Animated.Value;
+  progress: MotionValue;
   leaving: boolean;
 }
 
@@ -56,7 +56,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
   }
 
   private entry(route: RouteRecord, scene: SceneConfig, start: number): StackEntry {
-    return { key: nextKey++, route, scene, progress: new Animated.Value(start), leaving: false };
+    return { key: nextKey++, route, scene, progress: new Motion.Value(start), leaving: false };
   }
 
   private commit(entries: StackEntry[]): void {
@@ -107,7 +107,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
     if (back) this.props.onSwipeBack?.();
     // Not popped (too short, or the owner refused): the page slides back in place.
     if (!swiped.leaving) {
-      Animated.timing(swiped.progress, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+      Motion.timing(swiped.progress, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     }
   }
 
@@ -125,7 +125,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
   push(route: RouteRecord): void {
     const added = this.entry(route, this.props.sceneFor(route), 0);
     this.commit([...this.entries, added]);
-    Animated.timing(added.progress, {
+    Motion.timing(added.progress, {
       toValue: 1,
       duration: added.scene.durationMs,
       useNativeDriver: false,
@@ -139,7 +139,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
     const top = live[live.length - 1];
     top.leaving = true;
     this.commit([...this.entries]);
-    Animated.timing(top.progress, {
+    Motion.timing(top.progress, {
       toValue: 0,
       duration: top.scene.durationMs,
       useNativeDriver: false,
@@ -166,14 +166,14 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
 
   private renderEntry(e: StackEntry, isTop: boolean): ReactNode {
     return (
-      <Animated.View
+      <Motion.View
         key={e.key}
         pointerEvents={isTop ? 'auto' : 'none'}
         aria-hidden={isTop ? undefined : true}
         style={[StyleSheet.absoluteFill, styles.page, e.scene.style(e.progress)]}
       >
         {this.props.renderPage(e.route)}
-      </Animated.View>
+      </Motion.View>
     );
   }
 }

@@ -1,8 +1,9 @@
 // The toast above the bottom of the screen: one text at a time, shown at once, gone after its time or
 // on a touch.
 import { Component, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { ENV_HEIGHT } from '../kernel/env';
+import { Motion } from './motion';
 
 export const HINT_DEFAULT_MS = 3000;
 const FADE_MS = 200;
@@ -13,13 +14,13 @@ interface ToastState {
 
 export class Toast extends Component<object, ToastState> {
   override state: ToastState = { text: undefined };
-  private readonly opacity = new Animated.Value(0);
+  private readonly opacity = new Motion.Value(0);
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   show(text: string, duration = HINT_DEFAULT_MS): void {
     clearTimeout(this.timer);
     this.setState({ text });
-    Animated.timing(this.opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+    Motion.timing(this.opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
     this.timer = setTimeout(() => this.hide(), duration);
   }
 
@@ -38,14 +39,14 @@ export class Toast extends Component<object, ToastState> {
     const { text } = this.state;
     if (text === undefined) return null;
     return (
-      <Animated.View
+      <Motion.View
         pointerEvents="box-none"
         style={[styles.place, { bottom: ENV_HEIGHT * 0.2, opacity: this.opacity }]}
       >
         <Pressable accessibilityRole="alert" onPress={() => this.hide()} style={styles.bubble}>
           <Text style={styles.text}>{text}</Text>
         </Pressable>
-      </Animated.View>
+      </Motion.View>
     );
   }
 }

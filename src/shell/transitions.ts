@@ -1,5 +1,5 @@
 // Page transitions by name: where a page comes from as it is pushed, and goes back to as it is popped.
-import type { Animated } from 'react-native';
+import type { MotionValue } from './motion';
 import { ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
 
 export interface SceneConfig {
@@ -8,7 +8,7 @@ export interface SceneConfig {
   gestures: Record<string, unknown> | null;
   durationMs: number;
   /** The page's style while `progress` runs from 0 (off screen) to 1 (in place). */
-  style(progress: Animated.Value): object;
+  style(progress: MotionValue): object;
 }
 
 export const SceneConfigs: Record<'PushFromRight' | 'FloatFromBottom', SceneConfig> = {

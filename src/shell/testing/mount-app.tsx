@@ -8,6 +8,8 @@ import { app, setApp, type AppHandle } from '../../kernel/app-ref';
 import { installHost, uninstallHost } from '../../system/bridge';
 import { AppRoot } from '../app-root';
 import { layerQueue } from '../layer-queue';
+import { installOverlays } from '../overlay-loader';
+import * as overlays from '../overlays';
 
 interface MaskAction {
   type: string;
@@ -25,6 +27,7 @@ export function mountApp(options: TestHostOptions = {}): MountedApp {
   const testHost = createTestHost(options);
   installHost(testHost.host);
   layerQueue.length = 0;
+  installOverlays(overlays);
   const store = legacy_createStore(
     (state: { runtime: { base: { mask: Record<string, unknown> } } } | undefined, action: MaskAction) =>
       action.type === 'mask'

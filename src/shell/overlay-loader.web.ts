@@ -1,0 +1,44 @@
+// In the browser the overlays are a chunk of their own, fetched after the first page is drawn (or when
+// one is first asked for), so their code is not in the way of the first page.
+import type * as overlays from './overlays';
+
+export type Overlays = typeof overlays;
+
+let loaded: Overlays | undefined;
+let loading: Promise<Overlays> | undefined;
+
+/** The overlays if they are in already; asks for nothing. */
+export function loadedOverlays(): Overlays | undefined {
+  return loaded;
+}
+
+/** Fetches the overlays once (a failed fetch may be asked for again). */
+export function loadOverlays(): Promise<Overlays> {
+  if (loaded) return Promise.resolve(loaded);
+  loading ??= import('./overlays').then(
+    (module) => (loaded = module),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+/** Runs `then` once the frame being prepared has been drawn; gives a cancel function. */
+export function afterNextPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // A frame callback runs just before its paint; a timer set there runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Hands in overlays already loaded (component tests mount the root with them in place). */
+export function installOverlays(module: Overlays): void {
+  loaded = module;
+}
