@@ -16,7 +16,7 @@ import { createFileSystemStorage } from './store/file-system-storage';
 import { host } from './system/bridge';
 
 installAdvertHost(createWebAdvertHost({ search: window.location.search }));
-startUp({ engine: createFileSystemStorage(host().files) });
+const { hub } = startUp({ engine: createFileSystemStorage(host().files) });
 loadGiftPackage();
 publishDispatchers();
 setHomePage(StartPage);
@@ -31,4 +31,15 @@ syncBrowserBack(
 );
 
 AppRegistry.registerComponent('qvk', () => Qvk);
-AppRegistry.runApplication('qvk', { rootTag: document.getElementById('root') as HTMLElement });
+// The persistence gate draws nothing until the saved state is back, so the root is first rendered
+// then: the page is drawn in one pass instead of an empty gate first and the page a task later.
+const run = () =>
+  AppRegistry.runApplication('qvk', { rootTag: document.getElementById('root') as HTMLElement });
+if (hub.persistor.getState().bootstrapped) run();
+else {
+  const stop = hub.persistor.subscribe(() => {
+    if (!hub.persistor.getState().bootstrapped) return;
+    stop();
+    run();
+  });
+}

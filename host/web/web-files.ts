@@ -1,5 +1,6 @@
-// The file service of the browser host over an entry store. Operations run one after another, so
-// an append or a move never interleaves with another change; each change is one commit.
+// The file service of the browser host over an entry store. Changes run one after another, so an
+// append or a move never interleaves with another operation; each change is one commit. Reads run
+// beside each other and wait only for the earlier changes to their own path.
 import type {
   FileEncoding,
   FileService,
@@ -51,34 +52,95 @@ function toStat(entry: FileEntry): FileStat {
   };
 }
 
+/** A change not yet settled and the paths it may alter: exact entries, and whole folders below. */
+interface PendingChange {
+  exact: readonly string[];
+  trees: readonly string[];
+  done: Promise<unknown>;
+}
+
+const BASE_DIRS: readonly string[] = Object.values(WEB_DIRS);
+
+/** The base folders and every folder above them: what making the bases may add. */
+const BASE_CHAIN: readonly string[] = [
+  '/',
+  ...new Set(
+    BASE_DIRS.flatMap((dir) => {
+      const parts = dir.split('/').filter(Boolean);
+      return parts.map((_, i) => `/${parts.slice(0, i + 1).join('/')}`);
+    }),
+  ),
+];
+
+const within = (path: string, tree: string): boolean =>
+  path === tree || path.startsWith(tree === '/' ? '/' : `${tree}/`);
+
 export function createWebFileService(store: EntryStore): WebFileService {
-  let queue: Promise<unknown> = Promise.resolve();
+  // Everything asked for so far, and the changes among it that have not settled.
+  let tail: Promise<unknown> = Promise.resolve();
+  let pending: PendingChange[] = [];
   let basesReady = false;
 
-  // Serialises every operation; a failure of one never blocks the next.
-  function serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = queue.then(async () => {
-      if (!basesReady) {
-        await ensureDirs(Object.values(WEB_DIRS));
-        basesReady = true;
-      }
-      return work();
+  async function withBases<T>(work: () => Promise<T>): Promise<T> {
+    if (!basesReady) {
+      await ensureDirs([...BASE_DIRS]);
+      basesReady = true;
+    }
+    return work();
+  }
+
+  // A change runs after everything asked for before it, so an append or a move never interleaves with
+  // another operation; a failure of one never blocks the next.
+  function change<T>(
+    touches: { exact?: readonly string[]; trees?: readonly string[] },
+    work: () => Promise<T>,
+  ): Promise<T> {
+    const run = tail.then(() => withBases(work));
+    const done = run.catch(() => undefined);
+    const entry: PendingChange = {
+      exact: [...(touches.exact ?? []), ...(basesReady ? [] : BASE_CHAIN)],
+      trees: touches.trees ?? [],
+      done,
+    };
+    pending.push(entry);
+    tail = done;
+    void done.then(() => {
+      pending = pending.filter((c) => c !== entry);
     });
-    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  // A read of one path waits only for the earlier changes that may alter that path, so reads run beside
+  // each other and beside unrelated writes; a later change still waits for it. Before the base folders
+  // exist, a read of one of them (or of a folder above them) makes them first, as a change.
+  function read<T>(path: string, work: () => Promise<T>, afterAllChanges = false): Promise<T> {
+    if (!basesReady && BASE_CHAIN.some((base) => within(base, path))) return change({}, work);
+    const before = pending
+      .filter((c) => afterAllChanges || c.exact.includes(path) || c.trees.some((tree) => within(path, tree)))
+      .map((c) => c.done);
+    const run = Promise.all(before).then(work);
+    const previous = tail;
+    tail = Promise.all([previous, run.catch(() => undefined)]);
     return run;
   }
 
   async function ensureDirs(dirs: string[], options?: MkdirOptions): Promise<void> {
-    const put: FileEntry[] = [];
     const now = Date.now();
-    for (const dir of dirs) {
+    const chains = dirs.map((dir) => {
       const parts = dir.split('/').filter(Boolean);
-      for (let i = 1; i <= parts.length; i++) {
-        const path = `/${parts.slice(0, i).join('/')}`;
-        const found = (await store.get(path)) ?? put.find((e) => e.path === path);
-        if (found?.kind === 'file') throw fileError('EEXIST', 'a file is in the way', path);
-        const last = i === parts.length;
-        if (!found) {
+      return parts.map((_, i) => `/${parts.slice(0, i + 1).join('/')}`);
+    });
+    // Every folder on the way is looked up at once.
+    const paths = [...new Set(chains.flat())];
+    const looked = await Promise.all(paths.map((path) => store.get(path)));
+    const found = new Map(paths.map((path, i) => [path, looked[i]]));
+    const put: FileEntry[] = [];
+    for (const chain of chains) {
+      chain.forEach((path, i) => {
+        const entry = found.get(path) ?? put.find((e) => e.path === path);
+        if (entry?.kind === 'file') throw fileError('EEXIST', 'a file is in the way', path);
+        const last = i === chain.length - 1;
+        if (!entry) {
           put.push({
             path,
             kind: 'directory',
@@ -86,10 +148,13 @@ export function createWebFileService(store: EntryStore): WebFileService {
             mtime: now,
             excludeFromBackup: last && options?.excludeFromBackup,
           });
-        } else if (last && options?.excludeFromBackup && !found.excludeFromBackup) {
-          put.push({ ...found, excludeFromBackup: true });
+        } else if (last && options?.excludeFromBackup && !entry.excludeFromBackup) {
+          const at = put.indexOf(entry);
+          const marked = { ...entry, excludeFromBackup: true };
+          if (at >= 0) put[at] = marked;
+          else put.push(marked);
         }
-      }
+      });
     }
     if (put.length) await store.commit({ put });
   }
@@ -140,51 +205,90 @@ export function createWebFileService(store: EntryStore): WebFileService {
     });
   }
 
+  /** The folder and every folder above it. */
+  const chainOf = (path: string): string[] => {
+    const parts = path.split('/').filter(Boolean);
+    return ['/', ...parts.map((_, i) => `/${parts.slice(0, i + 1).join('/')}`)];
+  };
+
   const service: WebFileService = {
     documentDirectory: WEB_DIRS.documents,
     externalStorageDirectory: WEB_DIRS.external,
     temporaryDirectory: WEB_DIRS.temporary,
 
-    mkdir: (path, options) => serial(() => ensureDirs([normalizePath(path)], options)),
+    mkdir: (path, options) => {
+      const dir = normalizePath(path);
+      return change({ exact: chainOf(dir) }, () => ensureDirs([dir], options));
+    },
 
-    exists: (path) => serial(async () => (await store.get(normalizePath(path))) !== undefined),
+    exists: (path) => {
+      const target = normalizePath(path);
+      return read(target, async () => (await store.get(target)) !== undefined);
+    },
 
-    stat: (path) => serial(async () => toStat(await entryAt(normalizePath(path)))),
+    stat: (path) => {
+      const target = normalizePath(path);
+      return read(target, async () => toStat(await entryAt(target)));
+    },
 
-    readDir: (path) =>
-      serial(async () => {
-        const dir = normalizePath(path);
-        const entry = await entryAt(dir);
-        if (entry.kind !== 'directory') throw fileError('ENOTDIR', 'not a directory', dir);
-        const children = (await store.listUnder(dir)).filter((e) => parentOf(e.path) === dir);
-        return children.map(toStat).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-      }),
+    readDir: (path) => {
+      const dir = normalizePath(path);
+      // A listing depends on every entry below the folder, so it waits for every earlier change.
+      return read(
+        dir,
+        async () => {
+          const entry = await entryAt(dir);
+          if (entry.kind !== 'directory') throw fileError('ENOTDIR', 'not a directory', dir);
+          const children = (await store.listUnder(dir)).filter((e) => parentOf(e.path) === dir);
+          return children.map(toStat).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+        },
+        true,
+      );
+    },
 
-    moveFile: (from, to) => serial(() => move(normalizePath(from), normalizePath(to))),
+    moveFile: (from, to) => {
+      const [source, target] = [normalizePath(from), normalizePath(to)];
+      return change({ trees: [source, target] }, () => move(source, target));
+    },
 
-    copyFile: (from, to) =>
-      serial(async () => {
-        const source = await fileAt(normalizePath(from));
-        await putFile(normalizePath(to), source.data ?? new Uint8Array(), false);
-      }),
+    copyFile: (from, to) => {
+      const [source, target] = [normalizePath(from), normalizePath(to)];
+      return change({ exact: [target] }, async () => {
+        const entry = await fileAt(source);
+        await putFile(target, entry.data ?? new Uint8Array(), false);
+      });
+    },
 
-    writeFile: (path: string, data: string, encoding: FileEncoding, options?: WriteOptions) =>
-      serial(() => putFile(normalizePath(path), encodeData(data, encoding), options?.append === true)),
+    writeFile: (path: string, data: string, encoding: FileEncoding, options?: WriteOptions) => {
+      const target = normalizePath(path);
+      return change({ exact: [target] }, () =>
+        putFile(target, encodeData(data, encoding), options?.append === true),
+      );
+    },
 
-    readFile: (path, encoding) =>
-      serial(async () => decodeData((await fileAt(normalizePath(path))).data ?? new Uint8Array(), encoding)),
+    readFile: (path, encoding) => {
+      const target = normalizePath(path);
+      return read(target, async () => decodeData((await fileAt(target)).data ?? new Uint8Array(), encoding));
+    },
 
-    unlink: (path) =>
-      serial(async () => {
-        const target = normalizePath(path);
+    unlink: (path) => {
+      const target = normalizePath(path);
+      return change({ trees: [target] }, async () => {
         const entry = await entryAt(target);
         const inner = entry.kind === 'directory' ? await store.listUnder(target) : [];
         await store.commit({ remove: [target, ...inner.map((e) => e.path)] });
-      }),
+      });
+    },
 
-    readBytes: (path) => serial(async () => (await fileAt(normalizePath(path))).data ?? new Uint8Array()),
+    readBytes: (path) => {
+      const target = normalizePath(path);
+      return read(target, async () => (await fileAt(target)).data ?? new Uint8Array());
+    },
 
-    writeBytes: (path, bytes) => serial(() => putFile(normalizePath(path), bytes, false)),
+    writeBytes: (path, bytes) => {
+      const target = normalizePath(path);
+      return change({ exact: [target] }, () => putFile(target, bytes, false));
+    },
   };
   return service;
 }

@@ -136,12 +136,13 @@ export class FileSystemStorage implements StorageEngine {
 
   async getItem(key: string): Promise<string | null> {
     const file = this.filePathOf(key);
-    await this.ensureDir();
+    // The read goes first and never waits for the folder: a missing folder holds no file either.
     try {
       return await this.files.readFile(file, 'utf8');
     } catch (e) {
       logDebug('FileSystemStorage getItem failed', key, e);
     }
+    await this.ensureDir();
     if (!this.deleteBeforeMove) return null;
     // With delete-first, a crash between the delete and the move leaves only the temporary file, which
     // was on disk whole before the delete began.
