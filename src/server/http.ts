@@ -1,5 +1,6 @@
 // JSON POST over fetch with an abort timer. Every outcome comes back as a result record; only a body that
 // cannot be written as JSON throws, and it throws before anything is sent.
+import { isRecord as isAnyRecord } from '../kernel/records';
 
 export const HTTP_TIMEOUT_MS = 20000;
 
@@ -81,9 +82,7 @@ function parseBody(text: string): { json: true; value: unknown } | { json: false
   }
 }
 
-export function isRecord(value: unknown): value is AnswerRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isRecord = (value: unknown): value is AnswerRecord => isAnyRecord<AnswerRecord>(value);
 
 function resultOf(status: number, text: string): HttpResult {
   const parsed = parseBody(text);

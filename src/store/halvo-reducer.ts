@@ -1,5 +1,6 @@
 // The slice reducer factory: each slice starts as its defaults and, on the load after a restore,
 // takes the fields a newer build added and (unless told not to) drops the ones it removed.
+import { isRecord as isAnyRecord } from '../kernel/records';
 import { logDebug } from '../kernel/log';
 
 export interface ReduceAction {
@@ -34,9 +35,7 @@ export interface HalvoReducerOptions {
 
 export const LOAD_TYPE = 'rdx_sys_load';
 
-function isRecord(value: unknown): value is Slice {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isRecord = (value: unknown): value is Slice => isAnyRecord<Slice>(value);
 
 export function HalvoReducer<S extends Slice>(
   defaults: S,

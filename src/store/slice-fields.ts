@@ -1,9 +1,7 @@
 // Small immutable field updates shared by the slice handlers.
 import type { Slice } from './halvo-reducer';
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord } from '../kernel/records';
 
 // Plain assignment to "__proto__" would change the record's prototype instead of setting a field.
 export function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {

@@ -4,6 +4,7 @@ import { Image, Text, View } from 'react-native';
 import { doApiCall } from '../../kernel/actions';
 import { COLOR_BONUS, COLOR_HINT_TEXT, COLOR_RED } from '../../kernel/colors';
 import { doNotice, type NoticeLine } from '../../kernel/diagnostics';
+import { EMPTY_FN } from '../../kernel/env';
 import { isCoinEarnByAdvertTooMuch } from './advert-items';
 import { ADV_COIN_EARN } from './advert-placements';
 import { ApkPkgGiftBase } from './gift-base';
@@ -19,10 +20,6 @@ function CoinRow({ amount }: { amount: string | number }) {
     </View>
   );
 }
-
-// The dialog closes itself before a cancel runs; this button needs nothing more. (EMPTY_FN itself would
-// read as "no cancel button".)
-const onlyClose = (): void => undefined;
 
 const red = (text: string): NoticeLine => ({ text, style: { color: COLOR_RED, fontSize: SMALL } });
 
@@ -43,7 +40,8 @@ function showEarnNotice(lines: NoticeLine[]): void {
           cbOkText: '继续赚金币',
           cbOk: () => doApiCall('api_advert_action_show', { key: ADV_COIN_EARN }),
           cbCancelText: '赚够了',
-          cbCancel: onlyClose,
+          // the dialog closes itself before a cancel runs; this button needs nothing more
+          cbCancel: EMPTY_FN,
         }),
   });
 }

@@ -23,6 +23,17 @@ function placementOf(advertKey: string) {
   return placementEntries(advertKey)?.[0];
 }
 
+/** What the advert network is told for one embedded advert of this size. */
+function advertArgs(advertKey: string, size: { width: number; height: number }, refId: unknown) {
+  return {
+    codeId: placementOf(advertKey)?.codeId ?? '',
+    ...size,
+    refId: refText(refId),
+    userId: userText(),
+    key: advertKey,
+  };
+}
+
 export interface AdvertFeedViewProps {
   advertKey: string;
   refId?: unknown;
@@ -42,19 +53,7 @@ export function AdvertFeedView({ advertKey, refId, groupId }: AdvertFeedViewProp
   const Feed = advertHost()?.NativeAdFeedViewCSJ;
   return (
     <View style={[styles.box, size]}>
-      {Feed ? (
-        <Feed
-          style={size}
-          args={{
-            codeId: placementOf(advertKey)?.codeId ?? '',
-            ...size,
-            refId: refText(refId),
-            userId: userText(),
-            key: advertKey,
-            refreshIndex,
-          }}
-        />
-      ) : null}
+      {Feed ? <Feed style={size} args={{ ...advertArgs(advertKey, size, refId), refreshIndex }} /> : null}
     </View>
   );
 }
@@ -75,18 +74,7 @@ export function AdvertBannerView({ advertKey, refId, style }: AdvertBannerViewPr
   const size = bannerSize(advertKey, width);
   const Banner = advertHost()?.NativeAdBannerCSJ;
   if (!Banner) return <View style={[style, size]} />;
-  return (
-    <Banner
-      style={[style, size]}
-      args={{
-        codeId: placementOf(advertKey)?.codeId ?? '',
-        ...size,
-        refId: refText(refId),
-        userId: userText(),
-        key: advertKey,
-      }}
-    />
-  );
+  return <Banner style={[style, size]} args={advertArgs(advertKey, size, refId)} />;
 }
 
 const styles = StyleSheet.create({ box: { backgroundColor: '#ffffff' } });
