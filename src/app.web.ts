@@ -2,7 +2,9 @@
 import { AppRegistry } from 'react-native';
 import { createWebAdvertHost } from '../host/web/advert';
 import { syncBrowserBack } from './browser-back.web';
-import { installAdvertHost, loadGiftPackage } from './gift';
+import { storeEngine } from './browser-host.web';
+import { installAdvertHost } from './gift/core/advert-host';
+import { loadGiftPackage } from './gift/load';
 import { app } from './kernel/app-ref';
 import { publishDispatchers } from './publish-dispatchers';
 // The shell's modules one by one: its index would also bring the cells and buttons, which the first
@@ -12,11 +14,9 @@ import { setHomePage } from './shell/pages';
 import { Qvk } from './shell/qvk';
 import { StartPage } from './start-page';
 import { startUp } from './startup';
-import { createFileSystemStorage } from './store/file-system-storage';
-import { host } from './system/bridge';
 
 installAdvertHost(createWebAdvertHost({ search: window.location.search }));
-const { hub } = startUp({ engine: createFileSystemStorage(host().files) });
+const { hub } = startUp({ engine: storeEngine });
 loadGiftPackage();
 publishDispatchers();
 setHomePage(StartPage);

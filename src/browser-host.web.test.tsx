@@ -1,8 +1,11 @@
-// The browser entry's host: installed for the modules after it, with the store's folder made early.
+// The browser entry's host: installed for the modules after it, with the store engine's folder made and
+// its start-up reads under way.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createBrowserHost } from '../host/web/browser';
 import { createFakeIndexedDb, fakeKeyRange } from '../host/web/fake-indexeddb';
-import { STORE_DIR_NAME } from './store/file-system-storage';
 import { setDebugLog } from './kernel/log';
+import { createFileSystemStorage, STORE_DIR_NAME } from './store/file-system-storage';
+import { START_UP_KEYS, STATE_FILE_KEY } from './store/storage-engine';
 import { host, uninstallHost } from './system/bridge';
 
 describe('browser host', () => {
@@ -16,11 +19,16 @@ describe('browser host', () => {
     vi.unstubAllGlobals();
   });
 
-  it('is installed and has made the folder the store engine reads from', async () => {
-    const { STORE_FOLDER } = await import('./browser-host.web');
-    expect(STORE_FOLDER).toBe(STORE_DIR_NAME);
+  it('is installed, its store engine has made its folder and finds what an earlier page saved', async () => {
+    // an earlier page of the same profile
+    await createFileSystemStorage(createBrowserHost('0').files).setItem(STATE_FILE_KEY, '{"saved":1}');
+    const { storeEngine } = await import('./browser-host.web');
     const { files } = host();
-    // File calls run in order, so this one sees the entry's mkdir done.
+    const readFile = vi.spyOn(files, 'readFile');
+    expect(await storeEngine.getItem(STATE_FILE_KEY)).toBe('{"saved":1}');
+    // answered by the read made as the module loaded
+    expect(readFile).not.toHaveBeenCalled();
+    expect(START_UP_KEYS).toContain(STATE_FILE_KEY);
     const found = await files.stat(`${files.documentDirectory}/${STORE_DIR_NAME}`);
     expect(found.isDirectory).toBe(true);
   });

@@ -2,6 +2,7 @@ import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../host/test';
+import { START_UP_KEYS } from './store/storage-engine';
 
 let phone: TestHost;
 
@@ -69,6 +70,10 @@ describe('start-up', () => {
       // the restore syncs ENV_MINE again on rdx_sys_load, which announces the user on the next tick
       'evt_rdx_ready (ready_reduce true)',
       'evt_abc_mine_init (ready_reduce true)',
+    ]);
+    // what the browser host reads ahead is what the start-up reads
+    expect(effects.filter((e) => e.startsWith('read ')).map((e) => e.slice('read '.length))).toEqual([
+      ...START_UP_KEYS,
     ]);
   });
 

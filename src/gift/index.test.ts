@@ -5,11 +5,14 @@ import { ENV_MINE } from '../kernel/env';
 import { doSysEventEmit } from '../kernel/events';
 import { setDebugLog } from '../kernel/log';
 import { ApkPkgGiftBase, loadGiftPackage } from '.';
+import { advertNotices } from './core/advert-finish';
 
 const called: [string, ApiParams][] = [];
 const record = (name: string) => (params: ApiParams) => void called.push([name, params]);
 
-beforeAll(() => {
+beforeAll(async () => {
+  // the notices' code is fetched by the first finished video; here it is in from the start
+  await advertNotices.load();
   vi.useFakeTimers();
   setDebugLog(false);
   resetApiTableForTests();

@@ -1,30 +1,5 @@
-// The gift package entry. Loading it once at start registers the package's three listeners, starts the
-// activity report timer and publishes the rules object ApkPkgGiftBase.
-import { doApiCall } from '../kernel/actions';
-import { ENV_MINE } from '../kernel/env';
-import { hasUserId } from '../store/slice-fields';
-import { listenAdvertFinish } from './core/advert-finish';
-import { ApkPkgGiftBase } from './core/gift-base';
-import { listenSessionEvents } from './core/session-listeners';
-
+// The gift package entry.
+export { ACTIVITY_REPORT_MS, loadGiftPackage } from './load';
 export { ApkPkgGiftBase } from './core/gift-base';
 export { installAdvertHost, type AdvertHost } from './core/advert-host';
 export { AdvertBannerView, AdvertFeedView } from './core/advert-views';
-
-export const ACTIVITY_REPORT_MS = 300000;
-
-let loaded = false;
-
-/** Runs once per run; a second call does nothing, so no listener is registered twice. */
-export function loadGiftPackage(): void {
-  if (loaded) return;
-  loaded = true;
-  listenAdvertFinish();
-  listenSessionEvents();
-  // Never stopped: it does nothing while nobody is logged in.
-  setInterval(() => {
-    if (hasUserId(ENV_MINE)) doApiCall('api_gift_base_active');
-  }, ACTIVITY_REPORT_MS);
-  // Published for the native host and for debugging; code imports it.
-  (globalThis as { ApkPkgGiftBase?: typeof ApkPkgGiftBase }).ApkPkgGiftBase = ApkPkgGiftBase;
-}

@@ -1,28 +1,21 @@
 // In the browser the overlays are a chunk of their own, fetched after the first page is drawn (or when
 // one is first asked for), so their code is not in the way of the first page.
+import { lazyModule } from '../kernel/lazy-module';
 import type * as overlays from './overlays';
 
 export type Overlays = typeof overlays;
 
-let loaded: Overlays | undefined;
-let loading: Promise<Overlays> | undefined;
+const chunk = lazyModule<Overlays>(() => import('./overlays'));
+let installed: Overlays | undefined;
 
 /** The overlays if they are in already; asks for nothing. */
 export function loadedOverlays(): Overlays | undefined {
-  return loaded;
+  return installed ?? chunk.loaded();
 }
 
 /** Fetches the overlays once (a failed fetch may be asked for again). */
 export function loadOverlays(): Promise<Overlays> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./overlays').then(
-    (module) => (loaded = module),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+  return installed ? Promise.resolve(installed) : chunk.load();
 }
 
 /** Runs `then` once the frame being prepared has been drawn; gives a cancel function. */
@@ -40,5 +33,5 @@ export function afterNextPaint(then: () => void): () => void {
 
 /** Hands in overlays already loaded (component tests mount the root with them in place). */
 export function installOverlays(module: Overlays): void {
-  loaded = module;
+  installed = module;
 }

@@ -183,7 +183,8 @@ describe('keys and file names', () => {
     await fsp.rm(storeDir, { recursive: true, force: true });
     const engine = engineOn();
     expect(await engine.getItem('nothing')).toBeNull();
-    expect(await diskNames()).toEqual([]);
+    // The folder is made beside the answer, which does not wait for it.
+    await vi.waitFor(async () => expect(await diskNames()).toEqual([]));
     await expect(engine.removeItem('nothing')).rejects.toMatchObject({ code: 'ENOENT' });
   });
 
@@ -196,6 +197,48 @@ describe('keys and file names', () => {
     expect(await engine.clear()).toBe(true);
     expect(await diskNames()).toEqual([]);
     expect(await engine.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('reads ahead', () => {
+  /** The real files, counting the reads of each entry. */
+  function countedReads() {
+    const real = test.host.files;
+    const reads = new Map<string, number>();
+    const files: StorageFiles = {
+      ...recordedFiles().files,
+      readFile: (p, e) => {
+        reads.set(path.basename(p), (reads.get(path.basename(p)) ?? 0) + 1);
+        return real.readFile(p, e);
+      },
+    };
+    return { files, reads };
+  }
+
+  it.each<[string, (engine: ReturnType<typeof engineOn>) => Promise<unknown>, string | null, number]>([
+    ['nothing in between: the early read answers', async () => {}, 'stored', 1],
+    ['a write in between: read again', (engine) => engine.setItem('persist:HalvoState', 'newer'), 'newer', 2],
+    ['a removal in between: read again', (engine) => engine.removeItem('persist:HalvoState'), null, 2],
+  ])('%s', async (_case, between, expected, readCount) => {
+    await fsp.mkdir(storeDir, { recursive: true });
+    await fsp.writeFile(path.join(storeDir, 'persist-HalvoState'), 'stored');
+    const { files, reads } = countedReads();
+    const engine = engineOn(files);
+    engine.readAhead(['persist:HalvoState']);
+    await between(engine);
+    expect(await engine.getItem('persist:HalvoState')).toBe(expected);
+    expect(reads.get('persist-HalvoState')).toBe(readCount);
+    // the early read answers once; later reads are of the file as it is then
+    await engine.setItem('persist:HalvoState', 'latest');
+    expect(await engine.getItem('persist:HalvoState')).toBe('latest');
+  });
+
+  it('makes the folder, and a key read ahead but missing reads as null', async () => {
+    await fsp.rm(storeDir, { recursive: true, force: true });
+    const engine = engineOn();
+    engine.readAhead(['file_current_mine']);
+    expect(await engine.doMineGet()).toBe(false);
+    await vi.waitFor(async () => expect(await diskNames()).toEqual([]));
   });
 });
 

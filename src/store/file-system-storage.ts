@@ -55,6 +55,7 @@ export class FileSystemStorage implements StorageEngine {
   private readonly deleteBeforeMove: boolean;
   private readonly writers = new Map<string, KeyWriter>();
   private dirReady: Promise<void> | undefined;
+  private readonly readsAhead = new Map<string, Promise<string>>();
 
   constructor(files: StorageFiles, options: FileSystemStorageOptions = {}) {
     this.files = files;
@@ -71,6 +72,7 @@ export class FileSystemStorage implements StorageEngine {
   async setItem(key: string, value: string): Promise<boolean> {
     logDebug('FileSystemStorage.set', key);
     const file = this.filePathOf(key);
+    this.readsAhead.delete(key);
     let writer = this.writers.get(key);
     if (!writer) {
       writer = { running: false };
@@ -134,16 +136,36 @@ export class FileSystemStorage implements StorageEngine {
     return this.dirReady;
   }
 
+  /**
+   * Starts reading these keys and making the folder before anyone asks, so that the first restore
+   * finds its reads done. The next getItem of a key takes its read; a write of the key drops it.
+   */
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      const read = this.files.readFile(this.filePathOf(key), 'utf8');
+      // Its failure is getItem's to report.
+      read.catch(() => undefined);
+      this.readsAhead.set(key, read);
+    }
+    this.ensureDir().catch((e: unknown) => logDebug('FileSystemStorage folder not made', e));
+  }
+
   async getItem(key: string): Promise<string | null> {
     const file = this.filePathOf(key);
+    const early = this.readsAhead.get(key);
+    this.readsAhead.delete(key);
     // The read goes first and never waits for the folder: a missing folder holds no file either.
     try {
-      return await this.files.readFile(file, 'utf8');
+      return await (early ?? this.files.readFile(file, 'utf8'));
     } catch (e) {
       logDebug('FileSystemStorage getItem failed', key, e);
     }
+    if (!this.deleteBeforeMove) {
+      // Nothing stored yet: the folder is made meanwhile, and every write waits for it anyway.
+      this.ensureDir().catch((e: unknown) => logDebug('FileSystemStorage folder not made', e));
+      return null;
+    }
     await this.ensureDir();
-    if (!this.deleteBeforeMove) return null;
     // With delete-first, a crash between the delete and the move leaves only the temporary file, which
     // was on disk whole before the delete began.
     try {
@@ -156,6 +178,7 @@ export class FileSystemStorage implements StorageEngine {
   async removeItem(key: string): Promise<void> {
     logDebug('FileSystemStorage removeItem', key);
     const file = this.filePathOf(key);
+    this.readsAhead.delete(key);
     await this.files.unlink(file);
     // Else a stale temporary file would come back through getItem's delete-first fallback.
     if (this.deleteBeforeMove) await this.files.unlink(file + TEMP_SUFFIX).catch(() => undefined);
@@ -170,6 +193,7 @@ export class FileSystemStorage implements StorageEngine {
 
   /** False when nothing is stored; else removes every entry, one after the other. */
   async clear(): Promise<boolean> {
+    this.readsAhead.clear();
     const keys = await this.getAllKeys();
     if (keys.length === 0) return false;
     // Every listed entry goes, temporary files included, so entries are removed by name alone.

@@ -13,9 +13,9 @@ import { __Reduce, doReduceEmit, installReduceTypes, type StoreHub } from './red
 import { buildReduceTypes, SYSTEM_REDUCE_TYPES } from './reduce-types';
 import { isRecord } from './slice-fields';
 import { PERSISTED_SLICES, UNPERSISTED_SLICES, type StateTree } from './state-tree';
-import type { StorageEngine } from './storage-engine';
+import { STATE_KEY, type StorageEngine } from './storage-engine';
 
-export const STATE_KEY = 'HalvoState';
+export { STATE_KEY } from './storage-engine';
 const RESTORE_TIMEOUT_MS = 60000;
 const READY_DELAY_MS = 200;
 

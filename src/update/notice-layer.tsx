@@ -46,7 +46,9 @@ function renderLine(line: unknown, index: number): ReactNode {
   );
 }
 
-export function NoticeLayer({ masker, ...notice }: NoticeParams & { masker: LayerHandle }): ReactNode {
+export type NoticeLayerProps = NoticeParams & { masker: LayerHandle };
+
+export function NoticeLayer({ masker, ...notice }: NoticeLayerProps): ReactNode {
   const confirm = confirmCallback(notice.cbOk);
   const picture = notice.image ?? (notice.icon ? ICONS[notice.icon] : undefined);
   const side = Math.min(ENV_WIDTH, ENV_HEIGHT) * 0.3;

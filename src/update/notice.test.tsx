@@ -2,17 +2,21 @@
 // rule, touches outside the box, and the layout by orientation.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doApiCall, resetApiTableForTests, setApiSources } from '../kernel/actions';
 import { doNotice } from '../kernel/diagnostics';
 import { EMPTY_FN, ENV_HEIGHT, ENV_WIDTH, setEnvWindow } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
 import { mountApp, type MountedApp } from '../shell/testing/mount-app';
 import { SYSTEM_ACTIONS } from './actions';
+import { noticeDialog } from './notice-action';
 
 let mounted: MountedApp;
 const ran: unknown[] = [];
 const portrait = { width: ENV_WIDTH, height: ENV_HEIGHT };
+
+// The dialog's code is fetched by the first notice; here it is in from the start.
+beforeAll(() => noticeDialog.load());
 
 beforeEach(() => {
   setDebugLog(false);

@@ -18,7 +18,7 @@ import { dailyValueGet, dailyValueSet } from '../../system/daily-values';
 import type { LayerHandle } from '../../kernel/app-ref';
 import { cancelCallback } from '../../update/notice-callbacks';
 import { GIFT_ACTIONS } from './actions';
-import { listenAdvertFinish } from './advert-finish';
+import { advertNotices, listenAdvertFinish } from './advert-finish';
 import { installAdvertHost, type AdvertOptions } from './advert-host';
 import { isCoinEarnByAdvertTooMuch } from './advert-items';
 import { LOTTERY_TABLE_A, LOTTERY_TABLE_B, drawFrom, lotteryTableFor } from './advert-lottery';
@@ -94,6 +94,7 @@ beforeAll(async () => {
     _onSystemLoaded: () => {},
   } as unknown as AppHandle);
   listenAdvertFinish();
+  await advertNotices.load();
   await vi.advanceTimersByTimeAsync(500);
   vi.spyOn(globalThis, 'fetch').mockImplementation(((input: string, init?: RequestInit) => {
     const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;

@@ -3,22 +3,32 @@
 import { __UtilsDate } from '../../kernel/date';
 import { ENV_IOS, ERROR_FN, SYS_DEFINE } from '../../kernel/env';
 import { doSysEventListen } from '../../kernel/events';
+import { lazyModule } from '../../kernel/lazy-module';
 import { doSvrApiCall } from '../../server/procedures';
 import { doReduceEmit } from '../../store';
 import { isRecord } from '../../store/slice-fields';
 import { dailyValueIncrease, dailyValueSet } from '../../system/daily-values';
 import { drawFrom, lotteryTableFor } from './advert-lottery';
-import { showCheckInNotice, showLotteryNotice } from './advert-notices';
 import { ADV_CHECK_IN, ADV_COIN_EARN } from './advert-placements';
+
+// The messages draw pictures of their own; their code comes with the first finished video.
+export const advertNotices = lazyModule(() => import('./advert-notices'));
+
+type AdvertNotices = NonNullable<ReturnType<typeof advertNotices.loaded>>;
 
 // The coins were earned whatever becomes of the message: a notice that cannot be shown must not keep
 // the report from the service.
-function tell(show: () => void): void {
-  try {
-    show();
-  } catch (e) {
-    ERROR_FN(e);
-  }
+function tell(show: (notices: AdvertNotices) => void): void {
+  const run = (notices: AdvertNotices) => {
+    try {
+      show(notices);
+    } catch (e) {
+      ERROR_FN(e);
+    }
+  };
+  const ready = advertNotices.loaded();
+  if (ready) run(ready);
+  else advertNotices.load().then(run, ERROR_FN);
 }
 
 function half(amount: unknown): number {
@@ -32,7 +42,7 @@ export function onAdvertFinish(event: unknown): void {
   if (event.key === ADV_CHECK_IN) {
     dailyValueSet('check_in', 1);
     const amount = event.refId as string;
-    tell(() => showCheckInNotice(amount, clicked));
+    tell((notices) => notices.showCheckInNotice(amount, clicked));
     // The check-in layer passed the coins as the reference; with a click they go on unchanged.
     coinEarn = clicked ? amount : half(amount);
   } else if (event.key === ADV_COIN_EARN) {
@@ -40,7 +50,7 @@ export function onAdvertFinish(event: unknown): void {
     // twentieth already hides the way to a twenty-first.
     const times = dailyValueIncrease('advert_earn_times');
     const amount = drawFrom(lotteryTableFor(times));
-    tell(() => showLotteryNotice(amount, clicked));
+    tell((notices) => notices.showLotteryNotice(amount, clicked));
     coinEarn = clicked ? amount : half(amount);
   }
   const request = {

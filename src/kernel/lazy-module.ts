@@ -1,0 +1,28 @@
+// A module fetched on first use. In the browser each one is a chunk of its own, kept off the first page;
+// on a phone it is in the one bundle and comes at once.
+
+export interface LazyModule<M> {
+  /** The module if it is in already; asks for nothing. */
+  loaded(): M | undefined;
+  /** Fetches the module once; a failed fetch is tried again by the next call. */
+  load(): Promise<M>;
+}
+
+export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
+  let module: M | undefined;
+  let loading: Promise<M> | undefined;
+  return {
+    loaded: () => module,
+    load() {
+      if (module) return Promise.resolve(module);
+      loading ??= fetch().then(
+        (fetched) => (module = fetched),
+        (e: unknown) => {
+          loading = undefined;
+          throw e;
+        },
+      );
+      return loading;
+    },
+  };
+}
