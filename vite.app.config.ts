@@ -3,6 +3,7 @@
 // VANDARI_PROFILE (a name under config/profiles) or VANDARI_PROFILE_FILE (a path, for derived profiles).
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { earlyOpenScript } from './host/web/indexeddb-store';
 
 const ROOT = import.meta.dirname;
 
@@ -50,6 +51,24 @@ function preloadAppChunk(): Plugin {
   };
 }
 
+const APP_PAGE = path.join(ROOT, 'web', 'index.html');
+
+// The app's page starts opening the browser host's file store in its head: the open then finishes while
+// the scripts download, instead of after they have run. Other pages built here (the startup benchmark's
+// floor) stay as they are.
+function earlyFileStoreOpen(): Plugin {
+  return {
+    name: 'early-file-store-open',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { filename }) =>
+        path.resolve(filename) === APP_PAGE
+          ? [{ tag: 'script', children: earlyOpenScript(), injectTo: 'head' as const }]
+          : [],
+    },
+  };
+}
+
 export function profileFile(env: NodeJS.ProcessEnv = process.env): string {
   if (env.VANDARI_PROFILE_FILE) return path.resolve(ROOT, env.VANDARI_PROFILE_FILE);
   return path.join(ROOT, 'config', 'profiles', `${env.VANDARI_PROFILE ?? 'local'}.json`);
@@ -73,7 +92,7 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: ['.web.js', '.js', '.web.ts', '.ts', '.tsx'] } },
   },
-  plugins: [cjkSystemFont(), preloadAppChunk()],
+  plugins: [cjkSystemFont(), preloadAppChunk(), earlyFileStoreOpen()],
   build: {
     outDir: path.join(ROOT, 'dist', 'web'),
     emptyOutDir: true,

@@ -7,11 +7,13 @@ type Value = Record<string, unknown>;
 class FakeRequest<T> {
   result!: T;
   error: DOMException | null = null;
+  readyState: 'pending' | 'done' = 'pending';
   onsuccess: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onupgradeneeded: (() => void) | null = null;
   succeed(result: T): void {
     this.result = result;
+    this.readyState = 'done';
     queueMicrotask(() => this.onsuccess?.());
   }
 }
@@ -90,6 +92,7 @@ export function createFakeIndexedDb(): IDBFactory {
         const upgrade = !existing || existing.version < version;
         if (!existing) databases.set(name, { version, stores: new Map() });
         req.result = connection(name);
+        req.readyState = 'done';
         if (upgrade) req.onupgradeneeded?.();
         req.onsuccess?.();
       });

@@ -2,7 +2,47 @@
 // so a write is whole after a reload or absent.
 import type { EntryStore, FileEntry } from './entry-store';
 
+export const FILES_DATABASE = 'vandari-host-files';
+const VERSION = 1;
 const STORE = 'entries';
+const KEY_PATH = 'path';
+
+/** Where the page's head leaves the open it started before any script of the app arrived. */
+export const EARLY_OPEN_GLOBAL = '__vandariFilesOpen';
+
+/**
+ * The page head's script: starts opening the file store while the app's scripts download, so that the
+ * store is open when they first read from it. Creates the same object store as the open below.
+ */
+export function earlyOpenScript(): string {
+  const [name, store, keyPath] = [FILES_DATABASE, STORE, KEY_PATH].map((text) => JSON.stringify(text));
+  return (
+    `try{var r=indexedDB.open(${name},${VERSION});` +
+    `r.onupgradeneeded=function(){r.result.createObjectStore(${store},{keyPath:${keyPath}})};` +
+    `window.${EARLY_OPEN_GLOBAL}=r}catch(e){}`
+  );
+}
+
+/** The early open, once; a later store opens the database itself. */
+function takeEarlyOpen(name: string): IDBOpenDBRequest | undefined {
+  if (name !== FILES_DATABASE) return undefined;
+  const holder = globalThis as { [EARLY_OPEN_GLOBAL]?: IDBOpenDBRequest };
+  const early = holder[EARLY_OPEN_GLOBAL];
+  delete holder[EARLY_OPEN_GLOBAL];
+  return early;
+}
+
+function opened(req: IDBOpenDBRequest): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    if (req.readyState === 'done') {
+      if (req.error) reject(req.error);
+      else resolve(req.result);
+      return;
+    }
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -20,19 +60,18 @@ function done(tx: IDBTransaction): Promise<void> {
 }
 
 export function createIndexedDbEntryStore(
-  name = 'vandari-host-files',
+  name = FILES_DATABASE,
   factory: IDBFactory = indexedDB,
 ): EntryStore {
-  let opening: Promise<IDBDatabase> | undefined;
-  const open = (): Promise<IDBDatabase> => {
-    opening ??= new Promise((resolve, reject) => {
-      const req = factory.open(name, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'path' });
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    return opening;
+  const openAnew = (): Promise<IDBDatabase> => {
+    const req = factory.open(name, VERSION);
+    req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: KEY_PATH });
+    return opened(req);
   };
+  const early = takeEarlyOpen(name);
+  let opening: Promise<IDBDatabase> | undefined;
+  // A failed early open is tried once more the usual way, which reports its own failure.
+  const open = (): Promise<IDBDatabase> => (opening ??= early ? opened(early).catch(openAnew) : openAnew());
 
   return {
     async get(path) {

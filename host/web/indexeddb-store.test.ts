@@ -1,0 +1,57 @@
+// The file store over a database whose open the page's head started before the app's scripts ran.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeIndexedDb, fakeKeyRange } from './fake-indexeddb';
+import {
+  createIndexedDbEntryStore,
+  EARLY_OPEN_GLOBAL,
+  earlyOpenScript,
+  FILES_DATABASE,
+} from './indexeddb-store';
+
+const entry = (path: string) => ({ path, kind: 'directory' as const, ctime: 1, mtime: 1 });
+const earlyOpen = () => (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL];
+
+let factory: IDBFactory;
+
+beforeEach(() => {
+  factory = createFakeIndexedDb();
+  vi.stubGlobal('indexedDB', factory);
+  vi.stubGlobal('IDBKeyRange', fakeKeyRange);
+  // the page's script runs in a window
+  vi.stubGlobal('window', globalThis);
+});
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL];
+  vi.unstubAllGlobals();
+});
+
+describe('early open', () => {
+  it.each([
+    ['still opening', async () => {}],
+    ['already open', () => new Promise((resolve) => setTimeout(resolve, 0))],
+  ])('is taken over %s: the store works on it and opens nothing more', async (_when, settle) => {
+    new Function(earlyOpenScript())();
+    await settle();
+    const open = vi.spyOn(factory, 'open');
+    const store = createIndexedDbEntryStore();
+    expect(earlyOpen()).toBeUndefined();
+    await store.commit({ put: [entry('/Documents')] });
+    expect(await store.get('/Documents')).toEqual(entry('/Documents'));
+    expect(open).not.toHaveBeenCalled();
+    // the page after a reload opens the same database the usual way and finds the entry
+    expect(await createIndexedDbEntryStore().get('/Documents')).toEqual(entry('/Documents'));
+  });
+
+  it('is left alone by a store of another name, and a failed one is opened again', async () => {
+    const failed = { readyState: 'done', error: new DOMException('blocked'), result: undefined };
+    (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL] = failed;
+    const store = createIndexedDbEntryStore(FILES_DATABASE, factory);
+    await store.commit({ put: [entry('/tmp')] });
+    expect(await store.get('/tmp')).toEqual(entry('/tmp'));
+
+    new Function(earlyOpenScript())();
+    const other = createIndexedDbEntryStore('other', factory);
+    expect(await other.get('/tmp')).toBeUndefined();
+    expect(earlyOpen()).toBeDefined();
+  });
+});
