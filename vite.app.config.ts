@@ -3,7 +3,7 @@
 // VANDARI_PROFILE (a name under config/profiles) or VANDARI_PROFILE_FILE (a path, for derived profiles).
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { earlyOpenScript } from './host/web/indexeddb-store';
+import { earlyOpenScript } from './host/web/indexeddb-store.ts';
 
 const ROOT = import.meta.dirname;
 
