@@ -1,4 +1,5 @@
 // The app proper, loaded by the browser entry once the host is in and its storage is opening.
+import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 import { createWebAdvertHost } from '../host/web/advert';
 import { syncBrowserBack } from './browser-back.web';
@@ -32,9 +33,12 @@ syncBrowserBack(
 
 AppRegistry.registerComponent('qvk', () => Qvk);
 // The persistence gate draws nothing until the saved state is back, so the root is first rendered
-// then: the page is drawn in one pass instead of an empty gate first and the page a task later.
+// then, and at once: the page is drawn in the task that restored the state, not a frame and a task
+// later as a scheduled first render would be.
 const run = () =>
-  AppRegistry.runApplication('qvk', { rootTag: document.getElementById('root') as HTMLElement });
+  flushSync(() =>
+    AppRegistry.runApplication('qvk', { rootTag: document.getElementById('root') as HTMLElement }),
+  );
 if (hub.persistor.getState().bootstrapped) run();
 else {
   const stop = hub.persistor.subscribe(() => {

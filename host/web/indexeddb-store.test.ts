@@ -42,6 +42,40 @@ describe('early open', () => {
     expect(await createIndexedDbEntryStore().get('/Documents')).toEqual(entry('/Documents'));
   });
 
+  it('is waited for when taken over while its upgrade still runs', async () => {
+    // An open whose upgrade has run but whose success is still to come: the database refuses
+    // transactions of others until then.
+    const ready = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open(FILES_DATABASE, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('entries', { keyPath: 'path' });
+      req.onsuccess = () => resolve(req.result);
+    });
+    let upgrading = true;
+    const upgradingDb = {
+      transaction: (...args: Parameters<IDBDatabase['transaction']>) => {
+        if (upgrading)
+          throw new DOMException('A version change transaction is running.', 'InvalidStateError');
+        return ready.transaction(...args);
+      },
+    };
+    const early = {
+      readyState: 'done',
+      transaction: {},
+      result: upgradingDb,
+      error: null,
+      onsuccess: null as (() => void) | null,
+    };
+    (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL] = early;
+    const store = createIndexedDbEntryStore();
+    const stored = store.commit({ put: [entry('/External')] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    upgrading = false;
+    early.transaction = null as unknown as object;
+    early.onsuccess?.();
+    await stored;
+    expect(await store.get('/External')).toEqual(entry('/External'));
+  });
+
   it('is left alone by a store of another name, and a failed one is opened again', async () => {
     const failed = { readyState: 'done', error: new DOMException('blocked'), result: undefined };
     (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL] = failed;

@@ -34,7 +34,9 @@ function takeEarlyOpen(name: string): IDBOpenDBRequest | undefined {
 
 function opened(req: IDBOpenDBRequest): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    if (req.readyState === 'done') {
+    // While the upgrade runs the request is done already, but the database takes no transaction of
+    // ours until its success.
+    if (req.readyState === 'done' && !req.transaction) {
       if (req.error) reject(req.error);
       else resolve(req.result);
       return;
