@@ -136,6 +136,11 @@ export class FileSystemStorage implements StorageEngine {
     return this.dirReady;
   }
 
+  /** A failure here is tried again, and reported, by the next write. */
+  private makeDirMeanwhile(): void {
+    this.ensureDir().catch((e: unknown) => logDebug('FileSystemStorage folder not made', e));
+  }
+
   /**
    * Starts reading these keys and making the folder before anyone asks, so that the first restore
    * finds its reads done. The next getItem of a key takes its read; a write of the key drops it.
@@ -147,7 +152,7 @@ export class FileSystemStorage implements StorageEngine {
       read.catch(() => undefined);
       this.readsAhead.set(key, read);
     }
-    this.ensureDir().catch((e: unknown) => logDebug('FileSystemStorage folder not made', e));
+    this.makeDirMeanwhile();
   }
 
   async getItem(key: string): Promise<string | null> {
@@ -162,7 +167,7 @@ export class FileSystemStorage implements StorageEngine {
     }
     if (!this.deleteBeforeMove) {
       // Nothing stored yet: the folder is made meanwhile, and every write waits for it anyway.
-      this.ensureDir().catch((e: unknown) => logDebug('FileSystemStorage folder not made', e));
+      this.makeDirMeanwhile();
       return null;
     }
     await this.ensureDir();
