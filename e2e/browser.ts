@@ -58,10 +58,27 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
+// Runs in the browser (handed over as its source, so it reaches nothing outside itself).
+function countPages(): number {
+  const root = (globalThis as { app?: { navigator?: { getCurrentRoutes?: () => unknown[] } } }).app;
+  return root?.navigator?.getCurrentRoutes?.().length ?? 0;
+}
+
 /** The page count of the shell's page stack. */
 export function pageCount(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const root = (globalThis as { app?: { navigator?: { getCurrentRoutes?: () => unknown[] } } }).app;
-    return root?.navigator?.getCurrentRoutes?.().length ?? 0;
-  });
+  return page.evaluate(countPages);
+}
+
+/** Pushes a blank page on the shell's stack and waits until it is there; gives the count before. */
+export async function pushBlankPage(page: Page): Promise<number> {
+  const before = await pageCount(page);
+  await page.evaluate(() =>
+    (globalThis as { app?: { showComponent(route: object): void } }).app?.showComponent({ params: {} }),
+  );
+  await untilPageCount(page, before + 1);
+  return before;
+}
+
+export async function untilPageCount(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(`(${countPages.toString()})() === ${count}`);
 }

@@ -1,5 +1,13 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, pageCount, screenshot, type Session } from './browser';
+import {
+  closeBrowser,
+  openApp,
+  pageCount,
+  pushBlankPage,
+  screenshot,
+  untilPageCount,
+  type Session,
+} from './browser';
 import type { Published } from './published';
 
 let session: Session | undefined;
@@ -66,18 +74,10 @@ describe('the shell in the browser', () => {
 
   it('goes back one page with the browser back button', async () => {
     const { page } = await start();
-    const first = await pageCount(page);
-    await page.evaluate(() => (globalThis as unknown as Published).app!.showComponent({ params: {} }));
-    await page.waitForFunction(
-      (n) => ((globalThis as unknown as Published).app?.navigator?.getCurrentRoutes?.().length ?? 0) === n,
-      first + 1,
-    );
+    const first = await pushBlankPage(page);
     await screenshot(page, 'page-pushed');
     await page.goBack();
-    await page.waitForFunction(
-      (n) => ((globalThis as unknown as Published).app?.navigator?.getCurrentRoutes?.().length ?? 0) === n,
-      first,
-    );
+    await untilPageCount(page, first);
     expect(await pageCount(page)).toBe(first);
     await screenshot(page, 'page-popped');
   });
@@ -87,12 +87,7 @@ describe('the shell in the browser', () => {
     ['a short one stays', 40, 0],
   ])('swipes a page back from the left edge: %s', async (_case, distance, change) => {
     const { page } = await start();
-    const first = await pageCount(page);
-    await page.evaluate(() => (globalThis as unknown as Published).app!.showComponent({ params: {} }));
-    await page.waitForFunction(
-      (n) => ((globalThis as unknown as Published).app?.navigator?.getCurrentRoutes?.().length ?? 0) === n,
-      first + 1,
-    );
+    const first = await pushBlankPage(page);
     // let the slide-in finish before the finger comes down
     await page.waitForTimeout(600);
     await page.mouse.move(4, 400);

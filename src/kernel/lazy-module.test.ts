@@ -13,6 +13,27 @@ describe('lazy module', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('runs a use at once when the module is in, else once it has come, and hands a failure over', async () => {
+    const lazy = lazyModule(async () => ({ answer: 42 }));
+    const seen: unknown[] = [];
+    lazy.use(
+      (m) => seen.push(m.answer),
+      (e) => seen.push(e),
+    );
+    expect(seen).toEqual([]);
+    await lazy.load();
+    expect(seen).toEqual([42]);
+    lazy.use(
+      (m) => seen.push(m.answer + 1),
+      (e) => seen.push(e),
+    );
+    expect(seen).toEqual([42, 43]);
+
+    const broken = lazyModule<{ answer: number }>(() => Promise.reject(new Error('offline')));
+    const failed = await new Promise((resolve) => broken.use(() => resolve('used'), resolve));
+    expect(failed).toMatchObject({ message: 'offline' });
+  });
+
   it('tries a failed fetch again on the next call', async () => {
     const fetch = vi
       .fn<() => Promise<{ answer: number }>>()

@@ -6,12 +6,14 @@ export interface LazyModule<M> {
   loaded(): M | undefined;
   /** Fetches the module once; a failed fetch is tried again by the next call. */
   load(): Promise<M>;
+  /** Runs `use` with the module: at once when it is in, else once it has come; a failed fetch goes to `failed`. */
+  use(use: (module: M) => void, failed: (e: unknown) => void): void;
 }
 
 export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
   let module: M | undefined;
   let loading: Promise<M> | undefined;
-  return {
+  const lazy: LazyModule<M> = {
     loaded: () => module,
     load() {
       if (module) return Promise.resolve(module);
@@ -24,5 +26,10 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
       );
       return loading;
     },
+    use(use, failed) {
+      if (module) use(module);
+      else lazy.load().then(use, failed);
+    },
   };
+  return lazy;
 }

@@ -17,30 +17,29 @@ function labelOf({ text, title, children }: PlainButtonProps): ReactNode {
   return text ?? title ?? children;
 }
 
-export function CellButton(props: PlainButtonProps): ReactNode {
+function PlainButton({
+  box,
+  label,
+  ...props
+}: PlainButtonProps & { box: StyleProp<ViewStyle>; label: StyleProp<TextStyle> }): ReactNode {
   const action = props.onPress ?? props.onClick;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={action}
-      style={({ pressed }) => [styles.cell, props.style, pressed && action && styles.pressed]}
+      style={({ pressed }) => [box, props.style, pressed && action && styles.pressed]}
     >
-      <Text style={[styles.cellText, props.textStyle]}>{labelOf(props)}</Text>
+      <Text style={[label, props.textStyle]}>{labelOf(props)}</Text>
     </Pressable>
   );
 }
 
+export function CellButton(props: PlainButtonProps): ReactNode {
+  return <PlainButton {...props} box={styles.cell} label={styles.cellText} />;
+}
+
 export function WhiteButton(props: PlainButtonProps): ReactNode {
-  const action = props.onPress ?? props.onClick;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={action}
-      style={({ pressed }) => [styles.white, props.style, pressed && action && styles.pressed]}
-    >
-      <Text style={[styles.whiteText, props.textStyle]}>{labelOf(props)}</Text>
-    </Pressable>
-  );
+  return <PlainButton {...props} box={styles.white} label={styles.whiteText} />;
 }
 
 const styles = StyleSheet.create({

@@ -23,14 +23,9 @@ function show(NoticeLayer: ComponentType<NoticeLayerProps>, notice: NoticeParams
 export const api_sys_layer_notice: ApiHandler = (params) => {
   const notice = params as NoticeParams;
   setTimeout(() => {
-    const ready = noticeDialog.loaded();
-    if (ready) {
-      show(ready.NoticeLayer, notice);
-      return;
-    }
-    noticeDialog.load().then(
+    noticeDialog.use(
       (module) => show(module.NoticeLayer, notice),
-      (e: unknown) => logError('api_sys_layer_notice: the dialog could not be loaded', notice.title, e),
+      (e) => logError('api_sys_layer_notice: the dialog could not be loaded', notice.title, e),
     );
   }, 0);
 };

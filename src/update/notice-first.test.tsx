@@ -27,8 +27,10 @@ describe('the first notice', () => {
 
   it('is not shown, and says so, when the dialog cannot be fetched; later notices still show', async () => {
     setDebugLog(false);
-    const load = vi.spyOn(noticeDialog, 'load').mockRejectedValueOnce(new Error('offline'));
-    const loaded = vi.spyOn(noticeDialog, 'loaded').mockReturnValueOnce(undefined);
+    // the dialog's chunk is in from the case above: this notice's fetch fails instead
+    const use = vi
+      .spyOn(noticeDialog, 'use')
+      .mockImplementationOnce((_use, failed) => failed(new Error('offline')));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     resetApiTableForTests();
     setApiSources(() => [SYSTEM_ACTIONS, {}]);
@@ -36,8 +38,7 @@ describe('the first notice', () => {
     act(() => doApiCall('api_sys_layer_notice', { title: '领取失败', texts: ['网络不可用'] }));
     await vi.waitFor(() => expect(errors).toHaveBeenCalled());
     expect(screen.queryByText('网络不可用')).toBeNull();
-    load.mockRestore();
-    loaded.mockRestore();
+    use.mockRestore();
     act(() => doApiCall('api_sys_layer_notice', { texts: ['再试一次'] }));
     expect(await screen.findByText('再试一次')).toBeTruthy();
     errors.mockRestore();

@@ -1,31 +1,25 @@
 // A finished reward video against the local gift service: what the user is told, what is reported,
 // and what the service records.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, T0, type TestService } from '../../../service/test/harness';
+import type { TestService } from '../../../service/test/harness';
 import { doApiCall, resetApiTableForTests, setApiSources, type ApiParams } from '../../kernel/actions';
 import { setApp, type AppHandle } from '../../kernel/app-ref';
-import { ENV_MINE, SYS_DEFINE } from '../../kernel/env';
+import { ENV_MINE } from '../../kernel/env';
 import { doSysEventEmit } from '../../kernel/events';
-import { setDebugLog } from '../../kernel/log';
 import { resetProcedureTimesForTests } from '../../server/procedures';
-import { loadServerClients } from '../../server/servers';
-import { createTestHost, type TestHost as PhoneHost } from '../../../host/test';
-import { startUp } from '../../startup';
-import { MemoryStorage } from '../../store/memory-storage';
-import { installHost, uninstallHost } from '../../system/bridge';
 import { doReduceEmit } from '../../store';
 import { dailyValueGet, dailyValueSet } from '../../system/daily-values';
 import type { LayerHandle } from '../../kernel/app-ref';
 import { cancelCallback } from '../../update/notice-callbacks';
 import { GIFT_ACTIONS } from './actions';
+import { startServiceClient, type ServiceClient } from './testing/service-client';
 import { advertNotices, listenAdvertFinish } from './advert-finish';
 import { installAdvertHost, type AdvertOptions } from './advert-host';
 import { isCoinEarnByAdvertTooMuch } from './advert-items';
 import { LOTTERY_TABLE_A, LOTTERY_TABLE_B, drawFrom, lotteryTableFor } from './advert-lottery';
 
 let t: TestService;
-let phone: PhoneHost;
-const savedDefine = { ...SYS_DEFINE };
+let client: ServiceClient;
 const notices: ApiParams[] = [];
 let noticeBroken = false;
 const shown: ApiParams[] = [];
@@ -59,22 +53,8 @@ function finish(event: Record<string, unknown>): void {
 }
 
 beforeAll(async () => {
-  t = await startTestService();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(T0);
-  setDebugLog(false);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  phone = createTestHost();
-  installHost(phone.host);
-  startUp({ engine: new MemoryStorage() });
-  Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false, appKey: 'gift' });
-  loadServerClients(
-    {},
-    {
-      core: { port: String(t.svc.ports.core), portDev: '1' },
-      halvo: { port: String(t.svc.ports.halvo), portDev: '1' },
-    },
-  );
+  client = await startServiceClient({ appKey: 'gift' });
+  t = client.service;
   resetApiTableForTests();
   setApiSources(() => [
     {
@@ -108,16 +88,7 @@ beforeAll(async () => {
   }) as typeof fetch);
 });
 
-afterAll(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setApp(undefined);
-  setDebugLog(true);
-  Object.assign(SYS_DEFINE, savedDefine);
-  await t.close();
-  uninstallHost();
-  await phone.cleanup();
-});
+afterAll(() => client.close());
 
 afterEach(async () => {
   await until(() => pending === 0);

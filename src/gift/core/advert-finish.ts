@@ -19,16 +19,13 @@ type AdvertNotices = NonNullable<ReturnType<typeof advertNotices.loaded>>;
 // The coins were earned whatever becomes of the message: a notice that cannot be shown must not keep
 // the report from the service.
 function tell(show: (notices: AdvertNotices) => void): void {
-  const run = (notices: AdvertNotices) => {
+  advertNotices.use((notices) => {
     try {
       show(notices);
     } catch (e) {
       ERROR_FN(e);
     }
-  };
-  const ready = advertNotices.loaded();
-  if (ready) run(ready);
-  else advertNotices.load().then(run, ERROR_FN);
+  }, ERROR_FN);
 }
 
 function half(amount: unknown): number {

@@ -1,26 +1,21 @@
 // The session against the local gift service over real HTTP; fake timers drive the guards and waits.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, T0, type TestService } from '../../../service/test/harness';
+import { T0, type TestService } from '../../../service/test/harness';
 import { doApiCall, resetApiTableForTests, setApiSources, type ApiParams } from '../../kernel/actions';
 import { setApp, type AppHandle } from '../../kernel/app-ref';
 import { ENV_MINE, SYS_DEFINE } from '../../kernel/env';
 import { doSysEventEmit, doSysEventListen } from '../../kernel/events';
-import { setDebugLog } from '../../kernel/log';
 import { resetProcedureTimesForTests } from '../../server/procedures';
-import { loadServerClients } from '../../server/servers';
-import { createTestHost, type TestHost as PhoneHost } from '../../../host/test';
-import { startUp } from '../../startup';
-import { MemoryStorage } from '../../store/memory-storage';
-import { installHost, uninstallHost } from '../../system/bridge';
 import { __Reduce } from '../../store';
 import { getApvValue } from '../../system/app-values';
 import { GIFT_ACTIONS } from './actions';
+import { startServiceClient, type ServiceClient } from './testing/service-client';
 import { resetActiveGuardForTests } from './session-active';
 import { listenSessionEvents } from './session-listeners';
 import { resetLoginGuardForTests } from './session-login';
 
 let t: TestService;
-let phone: PhoneHost;
+let client: ServiceClient;
 const savedDefine = { ...SYS_DEFINE };
 const hints: string[] = [];
 const notices: ApiParams[] = [];
@@ -66,22 +61,8 @@ async function loggedIn(uid: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  t = await startTestService();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  vi.setSystemTime(T0);
-  setDebugLog(false);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  phone = createTestHost();
-  installHost(phone.host);
-  startUp({ engine: new MemoryStorage() });
-  Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
-  loadServerClients(
-    {},
-    {
-      core: { port: String(t.svc.ports.core), portDev: '1' },
-      halvo: { port: String(t.svc.ports.halvo), portDev: '1' },
-    },
-  );
+  client = await startServiceClient();
+  t = client.service;
   resetApiTableForTests();
   setApiSources(() => [
     {
@@ -107,16 +88,7 @@ beforeAll(async () => {
   fetchSpy = vi.spyOn(globalThis, 'fetch');
 });
 
-afterAll(async () => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setApp(undefined);
-  setDebugLog(true);
-  Object.assign(SYS_DEFINE, savedDefine);
-  await t.close();
-  uninstallHost();
-  await phone.cleanup();
-});
+afterAll(() => client.close());
 
 beforeEach(() => {
   doApiCall('api_gift_base_logout');
