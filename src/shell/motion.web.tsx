@@ -141,10 +141,14 @@ function resolveStyle(style: StyleInput, atStart: boolean): StyleInput {
   if (style instanceof MotionNode) return style.read(atStart);
   if (Array.isArray(style)) return style.map((part) => resolveStyle(part, atStart));
   if (style && typeof style === 'object' && Object.getPrototypeOf(style) === Object.prototype) {
-    const sources = new Set<MotionValueWeb>();
-    collectSources(style, sources);
-    if (sources.size === 0) return style;
-    return Object.fromEntries(Object.entries(style).map(([k, v]) => [k, resolveStyle(v, atStart)]));
+    // A style without motion values comes back as it is, so the view sees the same object.
+    let changed = false;
+    const resolved: Record<string, StyleInput> = {};
+    for (const [key, value] of Object.entries(style)) {
+      resolved[key] = resolveStyle(value, atStart);
+      changed ||= resolved[key] !== value;
+    }
+    return changed ? resolved : style;
   }
   return style;
 }
