@@ -69,13 +69,35 @@ export function pageCount(page: Page): Promise<number> {
   return page.evaluate(countPages);
 }
 
-/** Pushes a blank page on the shell's stack and waits until it is there; gives the count before. */
-export async function pushBlankPage(page: Page): Promise<number> {
+// Runs in the browser. The shell's pages slide with CSS transitions, so the drawn position is the
+// computed one: all `count` pages are drawn, each sits unshifted and no transition is running.
+function pagesAtRest(count: number): boolean {
+  const pages = [...document.querySelectorAll<HTMLElement>('#root [style*="translate"]')];
+  const unshifted = (el: HTMLElement) =>
+    /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/.test(getComputedStyle(el).transform);
+  return (
+    pages.length >= count &&
+    pages.every(unshifted) &&
+    !document.getAnimations().some((a) => a.playState === 'running')
+  );
+}
+
+/** Waits until the stack's `count` pages are drawn and none is still moving. */
+export async function untilPagesAtRest(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(`(${pagesAtRest.toString()})(${count})`);
+}
+
+/**
+ * Pushes a route without a component of its own, which the shell draws as the home page, and waits
+ * until it is on the stack and has slid in; gives the count before.
+ */
+export async function pushHomePage(page: Page): Promise<number> {
   const before = await pageCount(page);
   await page.evaluate(() =>
     (globalThis as { app?: { showComponent(route: object): void } }).app?.showComponent({ params: {} }),
   );
   await untilPageCount(page, before + 1);
+  await untilPagesAtRest(page, before + 1);
   return before;
 }
 

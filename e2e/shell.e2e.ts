@@ -3,7 +3,7 @@ import {
   closeBrowser,
   openApp,
   pageCount,
-  pushBlankPage,
+  pushHomePage,
   screenshot,
   untilPageCount,
   type Session,
@@ -74,7 +74,7 @@ describe('the shell in the browser', () => {
 
   it('goes back one page with the browser back button', async () => {
     const { page } = await start();
-    const first = await pushBlankPage(page);
+    const first = await pushHomePage(page);
     await screenshot(page, 'page-pushed');
     await page.goBack();
     await untilPageCount(page, first);
@@ -87,9 +87,7 @@ describe('the shell in the browser', () => {
     ['a short one stays', 40, 0],
   ])('swipes a page back from the left edge: %s', async (_case, distance, change) => {
     const { page } = await start();
-    const first = await pushBlankPage(page);
-    // let the slide-in finish before the finger comes down
-    await page.waitForTimeout(600);
+    const first = await pushHomePage(page);
     await page.mouse.move(4, 400);
     await page.mouse.down();
     await page.mouse.move(4 + distance, 400, { steps: 12 });
