@@ -61,16 +61,14 @@ interface PendingChange {
 
 const BASE_DIRS: readonly string[] = Object.values(WEB_DIRS);
 
+/** The folders from the top down to this one, the root left out: "/a/b" gives "/a", "/a/b". */
+function foldersDownTo(dir: string): string[] {
+  const parts = dir.split('/').filter(Boolean);
+  return parts.map((_, i) => `/${parts.slice(0, i + 1).join('/')}`);
+}
+
 /** The base folders and every folder above them: what making the bases may add. */
-const BASE_CHAIN: readonly string[] = [
-  '/',
-  ...new Set(
-    BASE_DIRS.flatMap((dir) => {
-      const parts = dir.split('/').filter(Boolean);
-      return parts.map((_, i) => `/${parts.slice(0, i + 1).join('/')}`);
-    }),
-  ),
-];
+const BASE_CHAIN: readonly string[] = ['/', ...new Set(BASE_DIRS.flatMap(foldersDownTo))];
 
 const within = (path: string, tree: string): boolean =>
   path === tree || path.startsWith(tree === '/' ? '/' : `${tree}/`);
@@ -126,10 +124,7 @@ export function createWebFileService(store: EntryStore): WebFileService {
 
   async function ensureDirs(dirs: string[], options?: MkdirOptions): Promise<void> {
     const now = Date.now();
-    const chains = dirs.map((dir) => {
-      const parts = dir.split('/').filter(Boolean);
-      return parts.map((_, i) => `/${parts.slice(0, i + 1).join('/')}`);
-    });
+    const chains = dirs.map(foldersDownTo);
     // Every folder on the way is looked up at once.
     const paths = [...new Set(chains.flat())];
     const looked = await Promise.all(paths.map((path) => store.get(path)));
@@ -205,12 +200,6 @@ export function createWebFileService(store: EntryStore): WebFileService {
     });
   }
 
-  /** The folder and every folder above it. */
-  const chainOf = (path: string): string[] => {
-    const parts = path.split('/').filter(Boolean);
-    return ['/', ...parts.map((_, i) => `/${parts.slice(0, i + 1).join('/')}`)];
-  };
-
   const service: WebFileService = {
     documentDirectory: WEB_DIRS.documents,
     externalStorageDirectory: WEB_DIRS.external,
@@ -218,7 +207,7 @@ export function createWebFileService(store: EntryStore): WebFileService {
 
     mkdir: (path, options) => {
       const dir = normalizePath(path);
-      return change({ exact: chainOf(dir) }, () => ensureDirs([dir], options));
+      return change({ exact: ['/', ...foldersDownTo(dir)] }, () => ensureDirs([dir], options));
     },
 
     exists: (path) => {
