@@ -26,7 +26,7 @@ function cjkSystemFont(): Plugin {
 
 // The entry loads the app proper with import() so the storage opens while it downloads; the hint lets
 // the browser fetch and compile that chunk beside the entry instead of only after the entry has run.
-const APP_MODULE = path.join(ROOT, 'src', 'app.web.ts');
+const APP_MODULE = path.join(ROOT, 'web', 'app.ts');
 
 function preloadAppChunk(): Plugin {
   return {

@@ -6,7 +6,7 @@ import { setApp, type AppHandle } from '../src/kernel/app-ref';
 import { env_run_state } from '../src/kernel/env';
 import { setDebugLog } from '../src/kernel/log';
 import { doReduceEmit, loadStore } from '../src/store';
-import { MemoryStorage } from '../src/store/memory-storage';
+import { MemoryStorage } from '../testing/memory-storage';
 
 const EMITS = 100000;
 const ROUNDS = 5;

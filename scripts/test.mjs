@@ -16,11 +16,16 @@ function step(name, cmd, args, opts) {
   return true;
 }
 
-// A broken checkout (lint, format, types) stops here: the suites would only repeat its faults.
+// Every folder whose imports the layer rules speak of.
+const CRUISED = ['index.ts', 'src', 'web', 'host', 'testing', 'service', 'bench', 'e2e', 'scripts'];
+
+// A broken checkout (lint, format, layers, types) stops here: the suites would only repeat its faults.
 for (const [name, cmd, args] of [
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
-  ['types', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
+  ['layers', bin('depcruise'), ['--config', '.dependency-cruiser.cjs', '--output-type', 'err', ...CRUISED]],
+  ['types (browser)', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']],
+  ['types (native)', bin('tsc'), ['-p', 'tsconfig.native.json', '--noEmit']],
 ]) {
   if (!step(name, cmd, args)) process.exit(1);
 }
@@ -34,7 +39,7 @@ for (const platform of ['android', 'ios']) {
     '--dev',
     'false',
     '--entry-file',
-    'src/index.ts',
+    'index.ts',
     '--bundle-output',
     path.join(out, 'index.bundle.js'),
     '--assets-dest',

@@ -1,7 +1,7 @@
 import React from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdvertOptions } from '../../src/gift/core/advert-host';
+import type { AdvertOptions } from '../../src/system/bridge-types';
 import { createWebAdvertHost, OVERLAY_ID } from './advert';
 
 const emitted: [string, unknown][] = [];

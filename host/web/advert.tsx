@@ -10,7 +10,7 @@ import type {
   BannerArgs,
   FeedArgs,
   NativeAdViewProps,
-} from '../../src/gift/core/advert-host';
+} from '../../src/system/bridge-types';
 import type { DeviceEvents } from '../../src/system/bridge-types';
 
 export interface WebAdvertOptions {

@@ -1,16 +1,13 @@
 // How a local copy is handed to the platform image: on a phone the image reads the file itself.
+import type { LocalImageApi } from './cached-image-local.types';
+
 const FILE_PREFIX = 'file://';
 
-/** The image address of a local file when it is known without reading anything. */
-export function localImageUri(path: string): string | undefined {
-  return FILE_PREFIX + path.replace(FILE_PREFIX, '');
-}
+export const localImageUri = ((path: string): string =>
+  FILE_PREFIX + path.replace(FILE_PREFIX, '')) satisfies LocalImageApi['localImageUri'];
 
-export async function loadLocalImageUri(path: string): Promise<string> {
-  return FILE_PREFIX + path.replace(FILE_PREFIX, '');
-}
+export const loadLocalImageUri = (async (path: string): Promise<string> =>
+  localImageUri(path)) satisfies LocalImageApi['loadLocalImageUri'];
 
 /** Pictures that ship with the app; on a phone they are numbers, never addresses. */
-export function isBundledAsset(_uri: string): boolean {
-  return false;
-}
+export const isBundledAsset = ((_uri: string): boolean => false) satisfies LocalImageApi['isBundledAsset'];

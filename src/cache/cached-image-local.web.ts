@@ -1,6 +1,7 @@
 // How a local copy is handed to the browser's image: its files live in the host's storage, out of the
 // browser's reach by path, so each copy is read once and shown through an object URL.
 import { host } from '../system/bridge';
+import type { LocalImageApi } from './cached-image-local.types';
 
 const FILE_PREFIX = 'file://';
 /** Path -> object URL (or data URI where object URLs are missing). */
@@ -19,11 +20,10 @@ function mimeOf(path: string): string {
   return MIME[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export function localImageUri(path: string): string | undefined {
-  return shownFiles.get(path.replace(FILE_PREFIX, ''));
-}
+export const localImageUri = ((path: string): string | undefined =>
+  shownFiles.get(path.replace(FILE_PREFIX, ''))) satisfies LocalImageApi['localImageUri'];
 
-export async function loadLocalImageUri(path: string): Promise<string> {
+export const loadLocalImageUri = (async (path: string): Promise<string> => {
   const plain = path.replace(FILE_PREFIX, '');
   const known = shownFiles.get(plain);
   if (known) return known;
@@ -37,10 +37,10 @@ export async function loadLocalImageUri(path: string): Promise<string> {
   }
   shownFiles.set(plain, uri);
   return uri;
-}
+}) satisfies LocalImageApi['loadLocalImageUri'];
 
 /** The app's own pictures are served from the page's origin: drawn directly, never copied. */
-export function isBundledAsset(uri: string): boolean {
+export const isBundledAsset = ((uri: string): boolean => {
   if (typeof location === 'undefined') return false;
   return uri.startsWith(`${location.origin}/`) || !/^[a-z]+:/i.test(uri);
-}
+}) satisfies LocalImageApi['isBundledAsset'];

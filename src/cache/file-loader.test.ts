@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../host/test';
-import { startTestHttpServer, type TestHttpServer } from '../server/test-http-server';
+import { startTestHttpServer, type TestHttpServer } from '../../testing/http-server';
 import { installHost, uninstallHost } from '../system/bridge';
 import { CONTENT_HOST } from '../system/config';
 import { getCacheMeta, type CacheMeta } from './cache-meta';

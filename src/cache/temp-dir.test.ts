@@ -3,7 +3,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../host/test';
 import { installHost, uninstallHost } from '../system/bridge';
-import { FileCache } from '.';
+import { writeFile } from './file-ops';
+import { clearDirCacheTemp, dirCacheTemp, getDirTemp, getUpdateApkPath } from './temp-dir';
 
 let test: TestHost;
 
@@ -25,16 +26,16 @@ const MINUTE = 60000;
 
 describe('temporary folder purge', () => {
   it('is false when there is no folder', async () => {
-    expect(await FileCache.clearDirCacheTemp()).toBe(false);
+    expect(await clearDirCacheTemp()).toBe(false);
   });
 
   it('deletes files older than five minutes and keeps younger files and every folder', async () => {
     const start = new Date('2026-03-01T08:00:00Z').getTime();
     vi.setSystemTime(start);
-    const dir = await FileCache.getDirTemp();
-    expect(dir).toBe(FileCache.DIR_CACHE_TEMP);
+    const dir = await getDirTemp();
+    expect(dir).toBe(dirCacheTemp());
     expect(dir).toBe(`${test.host.files.documentDirectory}/cache/temp`);
-    const write = (name: string) => FileCache.writeFile({ path: `${dir}/${name}`, data: name });
+    const write = (name: string) => writeFile({ path: `${dir}/${name}`, data: name });
 
     await write('six-minutes.jpg');
     await write('old-folder/inner.jpg');
@@ -44,7 +45,7 @@ describe('temporary folder purge', () => {
     await write('four-minutes.jpg');
     vi.setSystemTime(start + 6 * MINUTE);
 
-    expect(await FileCache.clearDirCacheTemp()).toBe(true);
+    expect(await clearDirCacheTemp()).toBe(true);
     const left = (await fsp.readdir(dir)).sort();
     // Exactly five minutes is not older than five minutes.
     expect(left).toEqual(['five-minutes.jpg', 'four-minutes.jpg', 'old-folder']);
@@ -54,7 +55,7 @@ describe('temporary folder purge', () => {
 
 describe('installation package path', () => {
   it('is the external storage root with the app key', () => {
-    expect(FileCache.getUpdateApkPath()).toBe(
+    expect(getUpdateApkPath()).toBe(
       `${test.host.files.externalStorageDirectory}/com_corvane_gift.apk`,
     );
   });

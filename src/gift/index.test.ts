@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApiTableForTests, setApiSources, type ApiParams } from '../kernel/actions';
 import { ENV_MINE } from '../kernel/env';
-import { doSysEventEmit } from '../kernel/events';
+import { doSysEventEmit, loadEventDefines } from '../kernel/events';
 import { setDebugLog } from '../kernel/log';
 import { ApkPkgGiftBase, loadGiftPackage } from '.';
-import { advertNotices } from './core/advert-finish';
+import { advertNotices } from './core/adverts/advert-finish';
+import { GIFT_PACKAGE } from './package';
 
 const called: [string, ApiParams][] = [];
 const record = (name: string) => (params: ApiParams) => void called.push([name, params]);
@@ -25,6 +26,7 @@ beforeAll(async () => {
       api_gift_base_logout: record('logout'),
     },
   ]);
+  loadEventDefines(GIFT_PACKAGE.events);
   loadGiftPackage();
   loadGiftPackage();
 });

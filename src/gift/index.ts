@@ -1,5 +1,5 @@
 // The gift package entry.
 export { ACTIVITY_REPORT_MS, loadGiftPackage } from './load';
-export { ApkPkgGiftBase } from './core/gift-base';
-export { installAdvertHost, type AdvertHost } from './core/advert-host';
-export { AdvertBannerView, AdvertFeedView } from './core/advert-views';
+export { ApkPkgGiftBase } from './core/rules/gift-base';
+export { installAdvertHost, type AdvertHost } from './core/adverts/advert-host';
+export { AdvertBannerView, AdvertFeedView } from './core/adverts/advert-views';

@@ -4,9 +4,9 @@
 import { doApiCall } from '../kernel/actions';
 import { ENV_MINE } from '../kernel/env';
 import { hasUserId } from '../store/slice-fields';
-import { listenAdvertFinish } from './core/advert-finish';
-import { ApkPkgGiftBase } from './core/gift-base';
-import { listenSessionEvents } from './core/session-listeners';
+import { listenAdvertFinish } from './core/adverts/advert-finish';
+import { ApkPkgGiftBase } from './core/rules/gift-base';
+import { listenSessionEvents } from './core/session/session-listeners';
 
 export const ACTIVITY_REPORT_MS = 300000;
 

@@ -130,15 +130,21 @@ describe('doApiCall', () => {
     expect(pageHome).toHaveBeenCalledWith({ a: 1 }, ok, err);
   });
 
-  it('masks the login parameters in lastApi and the debug line, but hands them to the handler', () => {
+  it('masks the parameters of an action the package names sensitive, on its first dispatch too', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { login, factory } = fixtureTables();
-    setApiSources(factory);
-    const params = { uid: 'wx1', loginKey: 'secret-key' };
+    setApiSources(factory, ['api_gift_base_login']);
+    const params = { uid: 'wx-secret-id', name: 'n' };
     doApiCall('api_gift_base_login', params);
     expect(login.mock.calls[0][0]).toBe(params);
     expect(env_run_state.lastApi).toEqual({ key: 'api_gift_base_login', data: SENSITIVE_DATA });
-    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-key');
+    expect(JSON.stringify(log.mock.calls)).not.toContain('wx-secret-id');
+
+    // the same parameters under a name nobody called sensitive are shown as they are
+    resetApiTableForTests();
+    setApiSources(factory);
+    doApiCall('api_gift_base_login', params);
+    expect(env_run_state.lastApi).toEqual({ key: 'api_gift_base_login', data: params });
   });
 
   it.each([

@@ -12,28 +12,33 @@ export type ApiTable = Record<string, ApiHandler>;
 /** Returns [system table, package table]. */
 export type ApiTableFactory = () => [ApiTable, ApiTable];
 
-// Their parameters carry the session key: traces and debug lines get a placeholder instead. Any other
-// action whose parameters hold a session field (a stored login handed back, say) is masked the same way.
-const MASKED_APIS = new Set(['api_gift_base_login']);
-
 const REBUILD_DELAY_MS = 200;
 const REDISPATCH_DELAY_MS = 100;
 
 let apiSources: ApiTableFactory | undefined;
 let apiTable: ApiTable | undefined;
+let sensitiveApis: ReadonlySet<string> = new Set();
 
-export function setApiSources(factory: ApiTableFactory): void {
+/**
+ * `sensitive` names the actions whose parameters carry the session credential: traces and debug lines
+ * get a placeholder instead. Any other action whose parameters hold a session field (a stored login
+ * handed back, say) is masked the same way. The names are known before the first dispatch builds the
+ * table, so that dispatch's own debug line is masked too.
+ */
+export function setApiSources(factory: ApiTableFactory, sensitive: readonly string[] = []): void {
   apiSources = factory;
+  sensitiveApis = new Set(sensitive);
 }
 
 /** Forgets the sources and the built table. */
 export function resetApiTableForTests(): void {
   apiSources = undefined;
   apiTable = undefined;
+  sensitiveApis = new Set();
 }
 
 function traceOf(name: string, params: ApiParams): ApiParams | string {
-  return maskSessionData(params, MASKED_APIS.has(name));
+  return maskSessionData(params, sensitiveApis.has(name));
 }
 
 // The table is published before the copy, so a duplicate leaves it partly built, as the failed

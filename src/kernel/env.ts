@@ -26,10 +26,8 @@ export function setEnvActive(active: boolean): void {
   ENV_ACTIVE = active;
 }
 
-export let ENV_NIGHT = false;
-export function setEnvNight(night: boolean): void {
-  ENV_NIGHT = night;
-}
+/** Nothing in the client switches night mode on; widgets still read it to choose their icons. */
+export const ENV_NIGHT = false;
 
 export const ENV_IOS = Platform.OS === 'ios';
 

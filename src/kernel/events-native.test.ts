@@ -12,7 +12,6 @@ vi.mock('react-native', async (importOriginal) => {
   return {
     ...actual,
     Platform: { ...actual.Platform, OS: 'ios' },
-    NativeModules: { ...actual.NativeModules, QZTEvent: { addListener() {}, removeListeners() {} } },
     AppState: {
       addEventListener: (_type: string, handler: (state: string) => void) => {
         appState.onChange = handler;
@@ -22,7 +21,7 @@ vi.mock('react-native', async (importOriginal) => {
   };
 });
 
-doNativeEventInit();
+doNativeEventInit({ addListener() {}, removeListeners() {} });
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { doLogReport } from './diagnostics';
 import { env_run_state } from './env';
 import {
-  EVENT_DEFINES,
   buildEventDefines,
+  eventNames,
+  loadEventDefines,
   doSysEventEmit,
   doSysEventListen,
   type BusSubscription,
@@ -31,18 +32,18 @@ afterEach(() => {
 });
 
 describe('event definitions', () => {
-  it('declares the 42 names, the package name last', () => {
-    const names = Object.keys(EVENT_DEFINES);
-    expect(names).toHaveLength(42);
-    expect([names[0], names[40], names[41]]).toEqual([
-      'evt_sys_home_busy',
-      'evt_shop_apple_pay',
-      'evt_sys_login_expire',
-    ]);
+  it('adds the package events after the framework events, and a later load replaces them', () => {
+    expect(() => doSysEventListen('evt_pkg_news', () => {})).toThrow('SUB_UNDEFINE_evt_pkg_news');
+    loadEventDefines({ evt_pkg_news: 1 });
+    expect(eventNames().at(-1)).toBe('evt_pkg_news');
+    listen('evt_pkg_news', () => {});
+    loadEventDefines({});
+    expect(() => doSysEventListen('evt_pkg_news', () => {})).toThrow('SUB_UNDEFINE_evt_pkg_news');
   });
 
   it('stops the build at a name found in both tables', () => {
     expect(() => buildEventDefines({ evt_a: 1, evt_b: 1 }, { evt_b: 1 })).toThrow('EventDefineRepeat:evt_b');
+    expect(() => loadEventDefines({ evt_rdx_ready: 1 })).toThrow('EventDefineRepeat:evt_rdx_ready');
   });
 });
 

@@ -1,6 +1,6 @@
 // Named events on the device event channel, which the native host (and the browser host) can also emit on
 // by name.
-import { AppState, DeviceEventEmitter, NativeEventEmitter, NativeModules } from 'react-native';
+import { AppState, DeviceEventEmitter, NativeEventEmitter } from 'react-native';
 import { doLogReport } from './diagnostics';
 import { ENV_ACTIVE, ENV_IOS, env_run_state, setEnvActive } from './env';
 import { kernelHooks } from './hooks';
@@ -61,10 +61,6 @@ const SYSTEM_EVENT_DEFINES: EventDefineTable = {
   evt_shop_apple_pay: { active: ENV_IOS },
 };
 
-const PACKAGE_EVENT_DEFINES: EventDefineTable = {
-  evt_sys_login_expire: 1,
-};
-
 /** Copies the second table into a copy of the first; a name in both stops the build. */
 export function buildEventDefines(first: EventDefineTable, second: EventDefineTable): EventDefineTable {
   const table: EventDefineTable = { ...first };
@@ -76,13 +72,20 @@ export function buildEventDefines(first: EventDefineTable, second: EventDefineTa
   return table;
 }
 
-export const EVENT_DEFINES: Readonly<EventDefineTable> = buildEventDefines(
-  SYSTEM_EVENT_DEFINES,
-  PACKAGE_EVENT_DEFINES,
-);
+let eventDefines: Readonly<EventDefineTable> = { ...SYSTEM_EVENT_DEFINES };
+
+/** The framework's events and then the package's; a name in both stops the load. */
+export function loadEventDefines(packageTable: EventDefineTable): void {
+  eventDefines = buildEventDefines(SYSTEM_EVENT_DEFINES, packageTable);
+}
+
+/** Every declared event name, in table order. */
+export function eventNames(): string[] {
+  return Object.keys(eventDefines);
+}
 
 function defineOf(name: string): EventDefine | undefined {
-  return Object.hasOwn(EVENT_DEFINES, name) ? EVENT_DEFINES[name] : undefined;
+  return Object.hasOwn(eventDefines, name) ? eventDefines[name] : undefined;
 }
 
 function isInactive(define: EventDefine): boolean {
@@ -142,12 +145,17 @@ function onNativeIosEvent(payload: EventData | null | undefined): void {
   doSysEventEmit(_eventName, rest);
 }
 
-/** Installs the app-state listener and, on iOS, the bridge from the QZTEvent module; runs once. */
-export function doNativeEventInit(): void {
+/** The native module an event emitter subscribes through (the bridge's iOS event module). */
+export type NativeEventModule = NonNullable<ConstructorParameters<typeof NativeEventEmitter>[0]>;
+
+/**
+ * Installs the app-state listener and, on iOS, the bridge from the iOS event module, which the start
+ * hands in from the native host (absent elsewhere); runs once.
+ */
+export function doNativeEventInit(qztEvent?: NativeEventModule): void {
   if (nativeEventsInstalled) return;
   nativeEventsInstalled = true;
   AppState.addEventListener('change', onAppStateChange);
-  const qztEvent = NativeModules.QZTEvent;
   if (ENV_IOS && qztEvent) {
     new NativeEventEmitter(qztEvent).addListener('DeviceEventNativeIOS', onNativeIosEvent);
   }

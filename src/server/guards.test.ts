@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENV_MINE } from '../kernel/env';
-import { a, b } from './guards';
+import { a, createSessionGuard } from './guards';
+
+// A package's session guard, with its login call carrying a credential of its own.
+const b = createSessionGuard(['spi_gift_user_login']);
 
 afterEach(() => {
   for (const key of Object.keys(ENV_MINE)) delete ENV_MINE[key];
 });
 
-describe('guard b', () => {
+describe('the session guard', () => {
   it.each([
     [
       'adds both when the user is signed in',

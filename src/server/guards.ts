@@ -1,4 +1,4 @@
-// The common library's two procedure guards. Returning exactly false gives a call up.
+// The common library's procedure guards. Returning exactly false gives a call up.
 import { ENV_MINE } from '../kernel/env';
 
 export type ProcedureParams = Record<string, unknown>;
@@ -9,33 +9,29 @@ export interface ProcedureGuard {
   attachesSessionKey?: (params: ProcedureParams, name: string) => boolean;
 }
 
-// The login call carries the credential it is asking for.
-const CARRIES_OWN_CREDENTIAL = new Set(['spi_gift_user_login']);
-
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-function attachesSessionKey(params: ProcedureParams, name: string): boolean {
-  return (
-    !CARRIES_OWN_CREDENTIAL.has(name) &&
-    isSet(ENV_MINE.userId) &&
-    isSet(ENV_MINE.loginKey) &&
-    !isSet(params.loginKey)
-  );
 }
 
 /** Unused by every procedure; kept because the library has it. */
 export const a: ProcedureGuard = () => true;
 
-/** Attaches the signed-in user's session credential; never gives a call up. */
-export const b: ProcedureGuard = Object.assign(
-  (params: ProcedureParams, name: string): boolean => {
-    if (attachesSessionKey(params, name)) {
-      if (!isSet(params.userId)) params.userId = ENV_MINE.userId;
-      params.loginKey = ENV_MINE.loginKey;
-    }
-    return true;
-  },
-  { attachesSessionKey },
-);
+/**
+ * A guard that attaches the signed-in user's session credential and never gives a call up. A package
+ * names its calls that carry a credential of their own (a login asking for one), which it leaves alone.
+ */
+export function createSessionGuard(carriesOwnCredential: readonly string[] = []): ProcedureGuard {
+  const exempt = new Set(carriesOwnCredential);
+  const attachesSessionKey = (params: ProcedureParams, name: string): boolean =>
+    !exempt.has(name) && isSet(ENV_MINE.userId) && isSet(ENV_MINE.loginKey) && !isSet(params.loginKey);
+  return Object.assign(
+    (params: ProcedureParams, name: string): boolean => {
+      if (attachesSessionKey(params, name)) {
+        if (!isSet(params.userId)) params.userId = ENV_MINE.userId;
+        params.loginKey = ENV_MINE.loginKey;
+      }
+      return true;
+    },
+    { attachesSessionKey },
+  );
+}

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHttpClient, HTTP_HEADERS } from './http';
-import { replyJson, startTestHttpServer, type TestHttpServer } from './test-http-server';
+import { replyJson, startTestHttpServer, type TestHttpServer } from '../../testing/http-server';
 
 let server: TestHttpServer;
 

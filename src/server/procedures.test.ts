@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ENV_MINE, ERROR_FN, SYS_DEFINE, env_run_state } from '../kernel/env';
 import { HalvoError } from '../kernel/errors';
 import { SENSITIVE_DATA, setDebugLog } from '../kernel/log';
-import { b, type ProcedureGuard, type ProcedureParams } from './guards';
+import { createSessionGuard, type ProcedureGuard, type ProcedureParams } from './guards';
 import {
   doSvrApiCall,
   doSvrApiCallAsync,
@@ -11,7 +11,7 @@ import {
   type ProcedureTable,
 } from './procedures';
 import { loadServerClients } from './servers';
-import { replyJson, startTestHttpServer, type TestHttpServer } from './test-http-server';
+import { replyJson, startTestHttpServer, type TestHttpServer } from '../../testing/http-server';
 
 const T0 = 1_000_000;
 let server: TestHttpServer;
@@ -24,11 +24,14 @@ const systemTable: ProcedureTable = {
   spi_fn: (params, name) => ['halvo', '/fn/' + name + '/' + String(params.v)],
   spi_no_server: ['nowhere'],
 };
+// A package's guard and its two calls that carry the credential whatever the guard does.
+const b = createSessionGuard(['spi_pkg_login']);
+const SENSITIVE = ['spi_pkg_login', 'spi_pkg_active'];
 const packageTable: ProcedureTable = {
   spi_guarded: ['halvo', 42, (params: ProcedureParams, name: string) => guard(params, name), 'skipped'],
-  spi_gift_user_login: ['halvo', b],
-  spi_gift_user_active: ['halvo', b],
-  spi_gift_item_grab: ['halvo', b],
+  spi_pkg_login: ['halvo', b],
+  spi_pkg_active: ['halvo', b],
+  spi_pkg_item: ['halvo', b],
 };
 
 beforeAll(async () => {
@@ -36,7 +39,7 @@ beforeAll(async () => {
   Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
   const entry = { port: String(server.port), portDev: '1' };
   loadServerClients({}, { core: entry, halvo: entry });
-  loadProcedures(systemTable, packageTable);
+  loadProcedures(systemTable, packageTable, SENSITIVE);
 });
 afterAll(async () => {
   setDebugLog(true);
@@ -61,7 +64,7 @@ afterEach(() => {
 describe('loading', () => {
   it('stops on a name found in both tables, naming it', () => {
     expect(() => loadProcedures({ spi_a: ['core'], spi_b: ['core'] }, { spi_b: ['halvo'] })).toThrow(/spi_b/);
-    loadProcedures(systemTable, packageTable);
+    loadProcedures(systemTable, packageTable, SENSITIVE);
   });
 });
 
@@ -191,9 +194,9 @@ describe('programming errors', () => {
 
 describe('masking the session credential', () => {
   it.each([
-    ['the login call', 'spi_gift_user_login', { uid: 'wx1' }, true],
-    ['the activity call', 'spi_gift_user_active', {}, true],
-    ['a call that guard b gives the session', 'spi_gift_item_grab', { itemId: 5 }, true],
+    ['the login call', 'spi_pkg_login', { uid: 'wx1' }, true],
+    ['the activity call', 'spi_pkg_active', {}, true],
+    ['a call that the session guard gives the session', 'spi_pkg_item', { itemId: 5 }, true],
     ['a call that carries its own loginKey', 'spi_plain', { loginKey: 'own' }, true],
     ['a call whose record holds login data', 'spi_plain', { data: { loginData: 'SECRET-DATA' } }, true],
     ['a call without a session', 'spi_plain', { itemId: 5 }, false],
@@ -209,7 +212,7 @@ describe('masking the session credential', () => {
     expect(log).toHaveBeenCalledWith('#【Spi】', name, shown);
     expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET');
     // The request itself still carries the credential.
-    const sessionAttached = name === 'spi_gift_item_grab' || name === 'spi_gift_user_active';
+    const sessionAttached = name === 'spi_pkg_item' || name === 'spi_pkg_active';
     expect(server.requests[0].body).toEqual(
       sessionAttached ? { ...params, userId: 7, loginKey: 'SECRET' } : params,
     );

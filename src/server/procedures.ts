@@ -24,13 +24,17 @@ export interface SvrCallOptions {
   onStart?: () => void;
 }
 
-// Calls whose params carry the session credential even before any guard runs.
-const SENSITIVE_PROCEDURES = new Set(['spi_gift_user_login', 'spi_gift_user_active']);
-
 let procedures: Record<string, ProcedureDefinition> = {};
+// Calls whose params carry the session credential even before any guard runs.
+let sensitiveProcedures: ReadonlySet<string> = new Set();
 const lastCallTimes = new Map<string, number>();
 
-export function loadProcedures(systemTable: ProcedureTable, packageTable: ProcedureTable): void {
+/** `sensitive` names the package's calls that carry the session credential whatever their guards do. */
+export function loadProcedures(
+  systemTable: ProcedureTable,
+  packageTable: ProcedureTable,
+  sensitive: readonly string[] = [],
+): void {
   const merged: Record<string, ProcedureDefinition> = { ...systemTable };
   for (const [name, definition] of Object.entries(packageTable)) {
     if (Object.hasOwn(merged, name)) {
@@ -39,6 +43,7 @@ export function loadProcedures(systemTable: ProcedureTable, packageTable: Proced
     merged[name] = definition;
   }
   procedures = merged;
+  sensitiveProcedures = new Set(sensitive);
 }
 
 export function resetProcedureTimesForTests(): void {
@@ -62,7 +67,7 @@ function readList(
 
 function isSensitive(name: string, params: ProcedureParams, guards: ProcedureGuard[]): boolean {
   return (
-    SENSITIVE_PROCEDURES.has(name) ||
+    sensitiveProcedures.has(name) ||
     carriesSessionKey(params) ||
     guards.some((guard) => guard.attachesSessionKey?.(params, name) === true)
   );

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SYS_DEFINE } from '../kernel/env';
 import { setAnalyticsSink } from './analytics';
 import { SvrClient, testHostBase } from './svr-client';
-import { replyJson, startTestHttpServer, type TestHttpServer } from './test-http-server';
+import { replyJson, startTestHttpServer, type TestHttpServer } from '../../testing/http-server';
 
 type Sent = [event: string, attributes: Record<string, string>, value?: string];
 

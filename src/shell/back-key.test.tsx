@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLog } from '../kernel/log';
 import type { AppRoot } from './app-root';
 import { backKeyStep, EXIT_HINT, isConsumed, type BackKeyStep } from './back-key';
-import { mountApp, type MountedApp } from './testing/mount-app';
+import { mountApp, type MountedApp } from '../../testing/mount-app';
 
 describe('back key table', () => {
   it.each<[number | undefined, boolean, BackKeyStep, boolean]>([

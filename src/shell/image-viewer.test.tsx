@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENV_HEIGHT, ENV_WIDTH, setEnvWindow } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
 import { viewerSize } from './image-viewer-layer';
-import { mountApp, type MountedApp } from './testing/mount-app';
+import { mountApp, type MountedApp } from '../../testing/mount-app';
 
 const PNG = readFileSync(path.resolve(import.meta.dirname, '../assets/define/img/icon_ok.png'));
 const saved = { width: ENV_WIDTH, height: ENV_HEIGHT };

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LayerHandle, LayerRecord, TouchMode } from '../kernel/app-ref';
 import { setDebugLog } from '../kernel/log';
 import { LAYER_GAP_MS } from './layer-stack';
-import { mountApp, type MountedApp } from './testing/mount-app';
+import { mountApp, type MountedApp } from '../../testing/mount-app';
 
 let mounted: MountedApp;
 

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENV_HEIGHT, ENV_WIDTH, setEnvWindow } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
 import { interpolate } from './motion.web';
-import { mountApp, type MountedApp } from './testing/mount-app';
+import { mountApp, type MountedApp } from '../../testing/mount-app';
 
 function Detail() {
   return <Text>礼包详情</Text>;

@@ -3,6 +3,7 @@
 // and cost the first page tens of kilobytes of script for two slides and a fade.
 import { Component, createRef, type ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import type { MotionApi } from './motion.types';
 
 type Listener = () => void;
 type Done = (result: { finished: boolean }) => void;
@@ -218,4 +219,13 @@ class MotionView extends Component<MotionViewProps, { tick: number }> {
   }
 }
 
-export const Motion = { Value: MotionValueWeb, timing, View: MotionView };
+// A function in front of the class: its props are checked as a caller's are, not as an instance's.
+function MotionViewOf(props: MotionViewProps): ReactNode {
+  return <MotionView {...props} />;
+}
+
+export const Motion = {
+  Value: MotionValueWeb,
+  timing,
+  View: MotionViewOf,
+} satisfies MotionApi<MotionValueWeb>;

@@ -1,18 +1,17 @@
 // On a phone the overlays ship inside the one bundle: they are there at once.
+import type { OverlayLoaderApi, Overlays } from './overlay-loader.types';
 import * as overlays from './overlays';
 
-export type Overlays = typeof overlays;
+export type { Overlays };
 
-export function loadedOverlays(): Overlays | undefined {
-  return overlays;
-}
+export const loadedOverlays = ((): Overlays | undefined =>
+  overlays) satisfies OverlayLoaderApi['loadedOverlays'];
 
-export function loadOverlays(): Promise<Overlays> {
-  return Promise.resolve(overlays);
-}
+export const loadOverlays = ((): Promise<Overlays> =>
+  Promise.resolve(overlays)) satisfies OverlayLoaderApi['loadOverlays'];
 
 /** Runs `then` at once: nothing waits for a paint here. */
-export function afterNextPaint(then: () => void): () => void {
+export const afterNextPaint = ((then: () => void): (() => void) => {
   then();
   return () => {};
-}
+}) satisfies OverlayLoaderApi['afterNextPaint'];

@@ -1,25 +1,23 @@
 // In the browser the overlays are a chunk of their own, fetched after the first page is drawn (or when
 // one is first asked for), so their code is not in the way of the first page.
 import { lazyModule } from '../kernel/lazy-module';
-import type * as overlays from './overlays';
+import type { OverlayLoaderApi, Overlays } from './overlay-loader.types';
 
-export type Overlays = typeof overlays;
+export type { Overlays };
 
 const chunk = lazyModule<Overlays>(() => import('./overlays'));
 let installed: Overlays | undefined;
 
 /** The overlays if they are in already; asks for nothing. */
-export function loadedOverlays(): Overlays | undefined {
-  return installed ?? chunk.loaded();
-}
+export const loadedOverlays = ((): Overlays | undefined =>
+  installed ?? chunk.loaded()) satisfies OverlayLoaderApi['loadedOverlays'];
 
 /** Fetches the overlays once (a failed fetch may be asked for again). */
-export function loadOverlays(): Promise<Overlays> {
-  return installed ? Promise.resolve(installed) : chunk.load();
-}
+export const loadOverlays = ((): Promise<Overlays> =>
+  installed ? Promise.resolve(installed) : chunk.load()) satisfies OverlayLoaderApi['loadOverlays'];
 
 /** Runs `then` once the frame being prepared has been drawn; gives a cancel function. */
-export function afterNextPaint(then: () => void): () => void {
+export const afterNextPaint = ((then: () => void): (() => void) => {
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A frame callback runs just before its paint; a timer set there runs after it.
   const frame = requestAnimationFrame(() => {
@@ -29,7 +27,7 @@ export function afterNextPaint(then: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
-}
+}) satisfies OverlayLoaderApi['afterNextPaint'];
 
 /** Hands in overlays already loaded (component tests mount the root with them in place). */
 export function installOverlays(module: Overlays): void {

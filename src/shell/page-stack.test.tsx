@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLog } from '../kernel/log';
 import { setPickerPage, shellPages } from './pages';
-import { mountApp, type MountedApp } from './testing/mount-app';
+import { mountApp, type MountedApp } from '../../testing/mount-app';
 
 class Detail extends Component<{ name: string }> {
   override render(): ReactNode {

@@ -5,7 +5,7 @@ import type { ActionSheetRecord } from '../kernel/app-ref';
 import { doActionSheetShow } from '../kernel/diagnostics';
 import { COLOR_RED } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
-import { mountApp, type MountedApp } from './testing/mount-app';
+import { mountApp, type MountedApp } from '../../testing/mount-app';
 
 let mounted: MountedApp;
 

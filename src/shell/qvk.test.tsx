@@ -6,7 +6,7 @@ import { setApp } from '../kernel/app-ref';
 import { env_run_state } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
 import { loadStore } from '../store';
-import { MemoryStorage } from '../store/memory-storage';
+import { MemoryStorage } from '../../testing/memory-storage';
 import { shellPages, setHomePage } from './pages';
 import { Qvk } from './qvk';
 

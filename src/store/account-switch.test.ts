@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { endStore, MINE_ENTRY, settle, startStore, TODAY_KEY, type StoreRun } from './store-fixture';
+import {
+  endStore,
+  MINE_ENTRY,
+  settle,
+  startStore,
+  TODAY_KEY,
+  type StoreRun,
+} from '../../testing/store-fixture';
 
 afterEach(endStore);
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { afterEach, expect, it } from 'vitest';
 import type { StateTree } from './state-tree';
-import { endStore, startStore } from './store-fixture';
+import { endStore, startStore } from '../../testing/store-fixture';
 
 afterEach(() => {
   cleanup();

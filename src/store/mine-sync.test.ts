@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endStore, MINE_ENTRY, settle, startStore, type StoreRun } from './store-fixture';
+import { endStore, MINE_ENTRY, settle, startStore, type StoreRun } from '../../testing/store-fixture';
 
 afterEach(endStore);
 

@@ -7,7 +7,7 @@ import {
   startStore,
   storedText,
   type StoreRun,
-} from './store-fixture';
+} from '../../testing/store-fixture';
 
 afterEach(endStore);
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endStore, settle, startStore } from './store-fixture';
+import { endStore, settle, startStore } from '../../testing/store-fixture';
 
 afterEach(endStore);
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import type { StateTree } from './state-tree';
-import { endStore, startStore, TODAY_KEY } from './store-fixture';
+import { endStore, startStore, TODAY_KEY } from '../../testing/store-fixture';
 
 afterEach(endStore);
 

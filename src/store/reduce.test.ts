@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { endStore, startStore, TODAY_KEY, type StoreRun } from './store-fixture';
+import { endStore, startStore, TODAY_KEY, type StoreRun } from '../../testing/store-fixture';
 
 afterEach(endStore);
 

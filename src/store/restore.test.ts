@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HalvoReducer, type HalvoReducerOptions, type SliceHandlers } from './halvo-reducer';
-import { endStore, MINE_ENTRY, settle, startStore, TODAY_KEY } from './store-fixture';
+import { endStore, MINE_ENTRY, settle, startStore, TODAY_KEY } from '../../testing/store-fixture';
 
 afterEach(endStore);
 

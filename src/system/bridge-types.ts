@@ -1,5 +1,6 @@
 // What the client asks of its native host. On a phone the native modules fill these; in the browser
 // and in tests the stand-in hosts under host/ do, with the same inputs and results.
+export * from './advert-types';
 import type { CfgTable } from './config';
 
 // ---- native service modules ----
@@ -14,8 +15,6 @@ export interface SystemInitAnswer {
 }
 
 export type PermissionKind = 'PICTURE' | 'CAMERA';
-/** `code` of the rejection when the user refuses a permission. */
-export const PERMISSION_USER_REJECT = 'USER_REJECT';
 
 export interface NativeApiSys {
   doSystemInit(cfg: CfgTable): Promise<SystemInitAnswer>;
@@ -85,8 +84,6 @@ export interface NativeApiGeo {
   doGeoListenStop(): void;
 }
 
-export const GEO_EVENT = 'evt_geo_receive';
-
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -134,10 +131,6 @@ export interface QZTEvent {
   addListener(eventName: string): void;
   removeListeners(count: number): void;
 }
-
-/** The native event of `QZTEvent`; its payload names the bus event in `_eventName`. */
-export const QZT_NATIVE_EVENT = 'DeviceEventNativeIOS';
-export type QZTEventPayload = Record<string, unknown> & { _eventName: string };
 
 // ---- platform services ----
 

@@ -1,7 +1,7 @@
 // The one place where the client holds its native host. The entry installs the host of its platform
 // (the native modules on a phone, host/web in the browser, host/test in tests); only src/system/ reads it.
 import { HalvoError } from '../kernel/errors';
-import type { Host } from './bridge-types';
+import type { Host, QZTEvent } from './bridge-types';
 
 export * from './bridge-types';
 
@@ -25,4 +25,9 @@ export function host(): Host {
     throw new HalvoError('no native host installed: the entry must call installHost first', 'host_missing');
   }
   return installed;
+}
+
+/** The host's iOS event module, where it has one; the event bus subscribes through it. */
+export function nativeEventModule(): QZTEvent | undefined {
+  return installed?.QZTEvent;
 }

@@ -1,17 +1,14 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SENSITIVE_DATA } from '../kernel/log';
 import type { BuildProfile } from '../kernel/profile';
 import {
   CFG_KEYS,
-  CFG_SECRET_KEYS,
   CFG_TABLE,
   type CfgKey,
   getCfgTable,
   getCfgValue,
   loadCfgTable,
-  maskCfgSecrets,
 } from './config';
 
 const PROFILE_DIR = path.resolve(import.meta.dirname, '../../config/profiles');
@@ -108,21 +105,5 @@ describe('the build configuration table', () => {
     const copy = getCfgTable();
     copy.cfg_advert_direct_down = 'Y';
     expect(CFG_TABLE.cfg_advert_direct_down).toBe('N');
-  });
-
-  it('masks every secret and only the secrets', () => {
-    const masked = maskCfgSecrets(CFG_TABLE);
-    const shown = JSON.stringify(masked);
-    for (const key of CFG_KEYS) {
-      const value = CFG_TABLE[key];
-      if (CFG_SECRET_KEYS.has(key) && value !== null) {
-        expect(masked[key]).toBe(SENSITIVE_DATA);
-        expect(shown).not.toContain(value);
-      } else {
-        expect(masked[key]).toBe(value);
-      }
-    }
-    expect(CFG_SECRET_KEYS.has('cfg_share_qq_secret')).toBe(true);
-    expect(CFG_SECRET_KEYS.has('cfg_code_push_adr_pro')).toBe(true);
   });
 });

@@ -1,7 +1,6 @@
 // The build configuration table: the ids and keys with which the client and its native host reach the
 // outside services. Every value comes from the build profile; none is written here.
 import { ENV_IOS } from '../kernel/env';
-import { SENSITIVE_DATA } from '../kernel/log';
 import { BUILD_PROFILE } from '../kernel/profile';
 
 export const CFG_KEYS = [
@@ -45,8 +44,8 @@ export type CfgTable = Record<CfgKey, CfgValue>;
 export const CFG_PLATFORM_KEYS: readonly CfgKey[] = ['cfg_umeng_app_id'];
 
 /**
- * Secrets and deployment keys: shown as "sensitive data" wherever the table is logged or recorded.
- * App ids and store links are public (they ship inside every installed app), so they stay readable.
+ * Secrets and deployment keys: never logged or recorded. App ids and store links are public (they ship
+ * inside every installed app).
  */
 export const CFG_SECRET_KEYS: ReadonlySet<CfgKey> = new Set<CfgKey>([
   'cfg_code_push_ios_pro',
@@ -98,15 +97,6 @@ export function getCfgValue(key: string): CfgValue | undefined {
 /** A copy of the whole table, as handed to the native host at system initialisation. */
 export function getCfgTable(): CfgTable {
   return { ...CFG_TABLE };
-}
-
-/** A copy fit for a log line or a recorded call: every secret that has a value reads "sensitive data". */
-export function maskCfgSecrets(table: Readonly<Partial<CfgTable>>): Partial<Record<CfgKey, CfgValue>> {
-  const masked: Partial<Record<CfgKey, CfgValue>> = { ...table };
-  for (const key of CFG_SECRET_KEYS) {
-    if (masked[key] != null) masked[key] = SENSITIVE_DATA;
-  }
-  return masked;
 }
 
 /** Link of the content host of this build. */

@@ -10,7 +10,7 @@ async function freshStore() {
     import('../store'),
     import('../kernel/events'),
     import('../kernel/app-ref'),
-    import('../store/memory-storage'),
+    import('../../testing/memory-storage'),
   ]);
   appRef.setApp({ _onSystemLoaded: () => {} } as unknown as import('../kernel/app-ref').AppHandle);
   const ready = new Promise<void>((resolve) => events.doSysEventListen('evt_rdx_ready', () => resolve()));
@@ -52,7 +52,7 @@ describe('daily values', () => {
     const [daily, store, memory] = await Promise.all([
       import('./daily-values'),
       import('../store'),
-      import('../store/memory-storage'),
+      import('../../testing/memory-storage'),
     ]);
     store.loadStore(EMPTY_PACKAGE, new memory.MemoryStorage());
     daily.dailyValueSet('check_in', 'x');

@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doApiCall, resetApiTableForTests, setApiSources } from '../kernel/actions';
 import { setDebugLog } from '../kernel/log';
-import { mountApp } from '../shell/testing/mount-app';
+import { mountApp } from '../../testing/mount-app';
 import { SYSTEM_ACTIONS } from './actions';
 import { noticeDialog } from './notice-action';
 

@@ -7,7 +7,7 @@ import { doApiCall, resetApiTableForTests, setApiSources } from '../kernel/actio
 import { doNotice } from '../kernel/diagnostics';
 import { EMPTY_FN, ENV_HEIGHT, ENV_WIDTH, setEnvWindow } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
-import { mountApp, type MountedApp } from '../shell/testing/mount-app';
+import { mountApp, type MountedApp } from '../../testing/mount-app';
 import { SYSTEM_ACTIONS } from './actions';
 import { noticeDialog } from './notice-action';
 

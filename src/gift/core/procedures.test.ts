@@ -1,36 +1,43 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService } from '../../../service/test/harness';
+import { startTestHttpServer, type TestHttpServer } from '../../../testing/http-server';
 import { ENV_MINE, SYS_DEFINE } from '../../kernel/env';
 import { setDebugLog } from '../../kernel/log';
 import { doSvrApiCallAsync, loadProcedures } from '../../server/procedures';
 import { loadServerClients } from '../../server/servers';
-import { SYSTEM_PROCEDURES } from '../../server/system-procedures';
-import { startTestHttpServer, type TestHttpServer } from '../../server/test-http-server';
-import { GIFT_PROCEDURES } from './procedures';
+import { SYSTEM_PACKAGE } from '../../update/package';
+import { GIFT_PACKAGE } from '../package';
 
-let server: TestHttpServer;
 const saved = { ...SYS_DEFINE };
 
-beforeAll(async () => {
-  server = await startTestHttpServer();
-  setDebugLog(false);
-  Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
-  const entry = { port: String(server.port), portDev: '1' };
+function pointServersAt(port: number): void {
+  const entry = { port: String(port), portDev: '1' };
   loadServerClients({}, { core: entry, halvo: entry });
-  loadProcedures(SYSTEM_PROCEDURES, GIFT_PROCEDURES);
+}
+
+beforeAll(() => {
+  Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
+  loadProcedures(SYSTEM_PACKAGE.procedures, GIFT_PACKAGE.procedures, GIFT_PACKAGE.sensitiveProcedures);
 });
-afterAll(async () => {
-  setDebugLog(true);
+afterAll(() => {
   Object.assign(SYS_DEFINE, saved);
   for (const key of Object.keys(ENV_MINE)) delete ENV_MINE[key];
-  await server.close();
 });
 
-describe('gift procedures', () => {
+describe('gift procedures, as the package hands them over', () => {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    server = await startTestHttpServer();
+    pointServersAt(server.port);
+  });
+  afterAll(() => server.close());
+
   it('all reach the server with the session attached, except the login call', async () => {
+    setDebugLog(false);
     Object.assign(ENV_MINE, { userId: 7, loginKey: 'K' });
-    const names = Object.keys(GIFT_PROCEDURES);
-    expect(names).toHaveLength(14);
+    const names = Object.keys(GIFT_PACKAGE.procedures);
     for (const name of names) await doSvrApiCallAsync(name, { appKey: 'gift' });
+    setDebugLog(true);
 
     const sent = server.requests.map((r) => [r.url, r.body]);
     expect(sent).toEqual(
@@ -39,5 +46,46 @@ describe('gift procedures', () => {
         name === 'spi_gift_user_login' ? { appKey: 'gift' } : { appKey: 'gift', userId: 7, loginKey: 'K' },
       ]),
     );
+  });
+
+  it('never show the session in the debug log, the login call included', async () => {
+    Object.assign(ENV_MINE, { userId: 7, loginKey: 'K' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await doSvrApiCallAsync('spi_gift_user_login', { uid: 'wx-1', name: 'n' });
+    await doSvrApiCallAsync('spi_gift_list_mine', {});
+    const lines = log.mock.calls.filter((call) => call[0] === '#【Spi】');
+    log.mockRestore();
+    expect(lines).toEqual([
+      ['#【Spi】', 'spi_gift_user_login', 'sensitive data'],
+      ['#【Spi】', 'spi_gift_list_mine', 'sensitive data'],
+    ]);
+  });
+});
+
+describe('every procedure of both packages', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+    const { core, halvo } = service.svc.ports;
+    loadServerClients(
+      {},
+      { core: { port: String(core), portDev: '1' }, halvo: { port: String(halvo), portDev: '1' } },
+    );
+  });
+  afterAll(() => service.close());
+
+  it('is answered by the local gift service on the server the table names', async () => {
+    setDebugLog(false);
+    const names = [...Object.keys(SYSTEM_PACKAGE.procedures), ...Object.keys(GIFT_PACKAGE.procedures)];
+    const codes: Record<string, unknown> = {};
+    for (const name of names) {
+      // a refusal of the empty params still shows a handler was there; only an unknown name is the fault
+      codes[name] = await doSvrApiCallAsync(name, { appKey: 'gift' }).then(
+        (answer) => answer.C,
+        (failure: { data?: { C?: unknown } }) => failure.data?.C,
+      );
+    }
+    setDebugLog(true);
+    expect(Object.entries(codes).filter(([, code]) => code === 'unknown_procedure')).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // The gift package's procedures; the entry hands this table to the registry. Guard b attaches the session.
-import { b } from '../../server/guards';
+import { b } from './guards';
 import type { ProcedureTable } from '../../server/procedures';
 
 export const GIFT_PROCEDURES: ProcedureTable = {

@@ -1,0 +1,72 @@
+// Turning a finished reward video into coins: completes the day's check-in or draws the lottery, tells
+// the user, and reports what was earned to the service.
+import { __UtilsDate } from '../../../kernel/date';
+import { ENV_IOS, ERROR_FN, SYS_DEFINE } from '../../../kernel/env';
+import { doSysEventListen } from '../../../kernel/events';
+import { lazyModule } from '../../../kernel/lazy-module';
+import { doSvrApiCall } from '../../../server/procedures';
+import { doReduceEmit } from '../../../store';
+import { isRecord } from '../../../store/slice-fields';
+import { dailyValueIncrease, dailyValueSet } from '../../../system/daily-values';
+import { drawFrom, lotteryTableFor } from './advert-lottery';
+import { ADV_CHECK_IN, ADV_COIN_EARN } from './advert-placements';
+
+// The messages draw pictures of their own; their code comes with the first finished video.
+export const advertNotices = lazyModule(() => import('./advert-notices'));
+
+type AdvertNotices = NonNullable<ReturnType<typeof advertNotices.loaded>>;
+
+// The coins were earned whatever becomes of the message: a notice that cannot be shown must not keep
+// the report from the service.
+function tell(show: (notices: AdvertNotices) => void): void {
+  advertNotices.use((notices) => {
+    try {
+      show(notices);
+    } catch (e) {
+      ERROR_FN(e);
+    }
+  }, ERROR_FN);
+}
+
+function half(amount: unknown): number {
+  return Number(amount) / 2;
+}
+
+export function onAdvertFinish(event: unknown): void {
+  if (!isRecord(event) || !event.play_finish) return;
+  const clicked = Boolean(event.advert_click);
+  let coinEarn: unknown = 0;
+  if (event.key === ADV_CHECK_IN) {
+    dailyValueSet('check_in', 1);
+    const amount = event.refId as string;
+    tell((notices) => notices.showCheckInNotice(amount, clicked));
+    // The check-in layer passed the coins as the reference; with a click they go on unchanged.
+    coinEarn = clicked ? amount : half(amount);
+  } else if (event.key === ADV_COIN_EARN) {
+    // The count includes this video, so the first three of a day draw from the richer table and the
+    // twentieth already hides the way to a twenty-first.
+    const times = dailyValueIncrease('advert_earn_times');
+    const amount = drawFrom(lotteryTableFor(times));
+    tell((notices) => notices.showLotteryNotice(amount, clicked));
+    coinEarn = clicked ? amount : half(amount);
+  }
+  const request = {
+    key: event.key,
+    appKey: SYS_DEFINE.appKey,
+    userId: event.userId,
+    advertClick: clicked ? 1 : 0,
+    refId: event.refId,
+    coinEarn,
+    time: __UtilsDate.doGetSvrTime(),
+    sys: ENV_IOS ? 'IOS' : 'ADR',
+  };
+  doSvrApiCall('spi_gift_advert_finish', request, (answer) => {
+    if (event.key === ADV_CHECK_IN && answer.checkInDays) {
+      doReduceEmit('rdx_abc_set_mine', { key: 'checkIn', value: answer.checkInDays });
+    }
+  });
+}
+
+export function listenAdvertFinish(): void {
+  doSysEventListen('evt_advert_finish', onAdvertFinish);
+}

@@ -1,0 +1,80 @@
+// The adverts embedded in pages: a feed advert inside gift lists and a banner on the gift detail page.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { ENV_ACTIVE, ENV_MINE, ENV_WIDTH } from '../../../kernel/env';
+import { hasUserId } from '../../../store/slice-fields';
+import { advertHost } from './advert-host';
+import { placementEntries } from './advert-placements';
+import { ADVERT_NONE } from './advert-show';
+import { ApkPkgGiftBase } from '../rules/gift-base';
+
+export const FEED_HEIGHT = 140;
+export const FEED_REFRESH_MS = 120000;
+
+function userText(): string {
+  return hasUserId(ENV_MINE) ? String(ENV_MINE.userId) : ADVERT_NONE;
+}
+
+function refText(refId: unknown): string {
+  return refId === undefined || refId === null || refId === '' ? ADVERT_NONE : String(refId);
+}
+
+function placementOf(advertKey: string) {
+  return placementEntries(advertKey)?.[0];
+}
+
+/** What the advert network is told for one embedded advert of this size. */
+function advertArgs(advertKey: string, size: { width: number; height: number }, refId: unknown) {
+  return {
+    codeId: placementOf(advertKey)?.codeId ?? '',
+    ...size,
+    refId: refText(refId),
+    userId: userText(),
+    key: advertKey,
+  };
+}
+
+export interface AdvertFeedViewProps {
+  advertKey: string;
+  refId?: unknown;
+  groupId?: unknown;
+}
+
+export function AdvertFeedView({ advertKey, refId, groupId }: AdvertFeedViewProps) {
+  const [refreshIndex, setRefreshIndex] = useState(1);
+  useEffect(() => {
+    // Only the list on screen, in the foreground, is worth a new advert.
+    const timer = setInterval(() => {
+      if (ENV_ACTIVE && ApkPkgGiftBase.groupOnView === Number(groupId)) setRefreshIndex((n) => n + 1);
+    }, FEED_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [groupId]);
+  const size = { width: ENV_WIDTH, height: FEED_HEIGHT };
+  const Feed = advertHost()?.NativeAdFeedViewCSJ;
+  return (
+    <View style={[styles.box, size]}>
+      {Feed ? <Feed style={size} args={{ ...advertArgs(advertKey, size, refId), refreshIndex }} /> : null}
+    </View>
+  );
+}
+
+export interface AdvertBannerViewProps {
+  advertKey: string;
+  refId?: unknown;
+  style?: ViewStyle;
+}
+
+export function bannerSize(advertKey: string, width?: number): { width: number; height: number } {
+  const w = width ?? ENV_WIDTH;
+  return { width: w, height: w * (placementOf(advertKey)?.sizeRate ?? 0) };
+}
+
+export function AdvertBannerView({ advertKey, refId, style }: AdvertBannerViewProps) {
+  const width = typeof style?.width === 'number' ? style.width : undefined;
+  const size = bannerSize(advertKey, width);
+  const Banner = advertHost()?.NativeAdBannerCSJ;
+  if (!Banner) return <View style={[style, size]} />;
+  return <Banner style={[style, size]} args={advertArgs(advertKey, size, refId)} />;
+}
+
+const styles = StyleSheet.create({ box: { backgroundColor: '#ffffff' } });

@@ -1,0 +1,15 @@
+// What the gift package hands the framework's registries at start: its tables, and the names of its
+// actions and procedures whose parameters carry the session credential (traced as a placeholder).
+import { GIFT_ACTIONS } from './core/actions';
+import { GIFT_EVENTS } from './core/events';
+import { GIFT_PROCEDURES } from './core/procedures';
+import { GIFT_STORE_DECLARATION } from './core/store-declaration';
+
+export const GIFT_PACKAGE = {
+  actions: GIFT_ACTIONS,
+  sensitiveActions: ['api_gift_base_login'],
+  procedures: GIFT_PROCEDURES,
+  sensitiveProcedures: ['spi_gift_user_login', 'spi_gift_user_active'],
+  events: GIFT_EVENTS,
+  store: GIFT_STORE_DECLARATION,
+} as const;

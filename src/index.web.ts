@@ -1,7 +1,0 @@
-// The browser entry. The phone frame comes first: it fixes the window size that screen modules read.
-// The host comes next and starts opening its storage, which then happens while the browser fetches
-// and compiles the app proper (the page preloads its chunk beside this one).
-import './phone-frame.web';
-import './browser-host.web';
-
-void import('./app.web');

@@ -1,0 +1,9 @@
+// The framework's own procedures; every one is on the core server under the default path.
+import type { ProcedureTable } from '../server/procedures';
+
+export const SYSTEM_PROCEDURES: ProcedureTable = {
+  spi_sys_version_check: ['core'],
+  spi_sys_app_values_get: ['core'],
+  spi_abc_version_apk: ['core'],
+  spi_abc_dev_log_report: ['core'],
+};
