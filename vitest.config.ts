@@ -22,6 +22,7 @@ export default defineConfig({
           include: [
             'src/**/*.test.ts',
             'web/**/*.test.ts',
+            'testing/**/*.test.ts',
             'host/**/*.test.ts',
             'service/**/*.test.ts',
             'scripts/**/*.test.ts',

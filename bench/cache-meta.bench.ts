@@ -1,6 +1,11 @@
 // getCacheMeta per second over a mix of URLs as the app meets them, beside node:crypto SHA-1 of the
-// same key texts in the same run (the floor: hashing is the least a name can cost).
+// same key texts in the same run (the floor: hashing is the least a name can cost). It also weighs the
+// client's own SHA-1 against @noble/hashes on the same texts, since the client must run one of the two
+// on a phone and in the browser, where node:crypto is not there.
 import { createHash } from 'node:crypto';
+import { sha1 as nobleSha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha1Hex } from '../src/cache/sha1';
 import { createTestHost } from '../host/test';
 import { getCacheMeta, type CacheOptions } from '../src/cache';
 import { setDebugLog } from '../src/kernel/log';
@@ -87,6 +92,12 @@ export default async function main(): Promise<void> {
     let sink = 0;
     const metaRuns: number[] = [];
     const floorRuns: number[] = [];
+    const ownRuns: number[] = [];
+    const nobleRuns: number[] = [];
+    for (const text of texts) {
+      if (sha1Hex(text) !== bytesToHex(nobleSha1(utf8ToBytes(text))))
+        throw new Error(`SHA-1s differ: ${text}`);
+    }
     for (let round = 0; round < ROUNDS; round++) {
       metaRuns.push(
         perSecond(samples.length, () => {
@@ -98,6 +109,16 @@ export default async function main(): Promise<void> {
           for (const text of texts) sink += createHash('sha1').update(text, 'utf8').digest('hex').length;
         }),
       );
+      ownRuns.push(
+        perSecond(texts.length, () => {
+          for (const text of texts) sink += sha1Hex(text).length;
+        }),
+      );
+      nobleRuns.push(
+        perSecond(texts.length, () => {
+          for (const text of texts) sink += bytesToHex(nobleSha1(utf8ToBytes(text))).length;
+        }),
+      );
     }
     if (sink === 0) throw new Error('nothing was named');
     // The best round of each is the least disturbed by collection and compilation.
@@ -107,6 +128,12 @@ export default async function main(): Promise<void> {
     console.log(`URL mix: ${samples.length} URLs, ${texts.length} key texts hashed per pass`);
     console.log(`getCacheMeta:             ${Math.round(metaRate)} URLs/s`);
     console.log(`node:crypto SHA-1 floor:  ${Math.round(floorRate)} URLs/s (same key texts)`);
+    const ownRate = Math.max(...ownRuns);
+    const nobleRate = Math.max(...nobleRuns);
+    console.log(`client SHA-1 (sha1Hex):   ${Math.round(ownRate)} texts/s`);
+    console.log(
+      `@noble/hashes SHA-1:      ${Math.round(nobleRate)} texts/s (${(ownRate / nobleRate).toFixed(2)}x slower than the client's)`,
+    );
     console.log(
       `cache-meta: ${share.toFixed(2)} of floor (target >= ${TARGET_SHARE.toFixed(2)}) ${
         share >= TARGET_SHARE ? 'PASS' : 'FAIL'

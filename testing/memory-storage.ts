@@ -1,7 +1,9 @@
 // Keeps the stored entries in memory, with the file engine's results (entry names, null for a missing
-// entry, a rejected remove of a missing entry, the current-user file rules).
+// entry, a rejected remove of a missing entry, refused keys, the current-user file rules): both pass
+// the same contract suite.
 import { mergeStoredMine, mineFileText } from '../src/store/current-mine';
 import {
+  checkKey,
   entryNameToKey,
   keyToEntryName,
   MINE_FILE_KEY,
@@ -12,15 +14,18 @@ export class MemoryStorage implements StorageEngine {
   readonly entries = new Map<string, string>();
 
   async getItem(key: string): Promise<string | null> {
+    checkKey(key);
     return this.entries.get(keyToEntryName(key)) ?? null;
   }
 
   async setItem(key: string, value: string): Promise<boolean> {
+    checkKey(key);
     this.entries.set(keyToEntryName(key), value);
     return true;
   }
 
   async removeItem(key: string): Promise<void> {
+    checkKey(key);
     if (!this.entries.delete(keyToEntryName(key))) throw new Error(`no stored entry for ${key}`);
   }
 

@@ -3,10 +3,15 @@
 // old file whole. Writes of one key run one at a time, and a value set while one runs waits in a single
 // slot that a newer value replaces, so a burst of changes costs at most two writes.
 import { ENV_IOS, ERROR_FN } from '../kernel/env';
-import { HalvoError } from '../kernel/errors';
 import { logDebug } from '../kernel/log';
 import { mergeStoredMine, mineFileText } from './current-mine';
-import { entryNameToKey, keyToEntryName, MINE_FILE_KEY, type StorageEngine } from './storage-engine';
+import {
+  checkKey,
+  entryNameToKey,
+  keyToEntryName,
+  MINE_FILE_KEY,
+  type StorageEngine,
+} from './storage-engine';
 
 /** The file operations the engine needs; the host's file service has this shape. */
 export interface StorageFiles {
@@ -38,15 +43,6 @@ export const TEMP_SUFFIX = '_temp';
 interface KeyWriter {
   running: boolean;
   pending?: { value: string };
-}
-
-/** A key becomes one file name inside the folder, so it must not reach outside it. */
-function checkKey(key: string): void {
-  if (typeof key !== 'string' || key === '' || key === '.' || key === '..' || /[/\\\0]/.test(key)) {
-    throw new HalvoError(`storage key cannot name a file: ${JSON.stringify(key)}`, 'storage_key_invalid', {
-      key,
-    });
-  }
 }
 
 export class FileSystemStorage implements StorageEngine {

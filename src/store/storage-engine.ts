@@ -1,5 +1,6 @@
 // The key-value storage under the persistence layer, and the keeper of the current-user file.
 // The file-system engine and the in-memory engine both satisfy this contract.
+import { HalvoError } from '../kernel/errors';
 
 export interface StorageEngine {
   /** The stored text, or null when nothing is stored under the key. */
@@ -34,4 +35,13 @@ export function keyToEntryName(key: string): string {
 
 export function entryNameToKey(name: string): string {
   return name.replace(/-/g, ':');
+}
+
+/** A key becomes one file name inside the engine's folder, so it must not reach outside it. */
+export function checkKey(key: string): void {
+  if (typeof key !== 'string' || key === '' || key === '.' || key === '..' || /[/\\\0]/.test(key)) {
+    throw new HalvoError(`storage key cannot name a file: ${JSON.stringify(key)}`, 'storage_key_invalid', {
+      key,
+    });
+  }
 }

@@ -1,0 +1,4 @@
+import { describeStorageEngine } from './storage-engine.suite';
+import { MemoryStorage } from './memory-storage';
+
+describeStorageEngine('the in-memory storage', () => ({ engine: new MemoryStorage() }));
