@@ -137,10 +137,37 @@ describe('the shell in the browser', () => {
 
   it('shows a toast and lets it go when its time is up', async () => {
     const { page } = await start();
-    await page.evaluate(() => (globalThis as unknown as Published).app!.hint('已复制到剪贴板', 1500));
-    const toast = page.getByText('已复制到剪贴板', { exact: true });
-    await toast.waitFor({ state: 'visible' });
+    const text = '已复制到剪贴板';
+    const duration = 1500;
+    // Measured in the page: when the text came into the app and when it left, from the call on.
+    const shownFor = page.evaluate(
+      ([hint, ms]) =>
+        new Promise<{ shownAt: number; goneAt: number }>((resolve, reject) => {
+          const root = document.getElementById('root')!;
+          const present = () => root.textContent?.includes(hint) ?? false;
+          const start = performance.now();
+          let shownAt: number | undefined;
+          const watch = new MutationObserver(() => {
+            const now = performance.now() - start;
+            if (present()) shownAt ??= now;
+            else if (shownAt !== undefined) {
+              watch.disconnect();
+              resolve({ shownAt, goneAt: now });
+            }
+          });
+          watch.observe(root, { childList: true, subtree: true, characterData: true });
+          setTimeout(() => reject(new Error(`the toast was still there after ${4 * ms} ms`)), 4 * ms);
+          (globalThis as unknown as Published).app!.hint(hint, ms);
+        }),
+      [text, duration] as const,
+    );
+    await page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
     await screenshot(page, 'toast');
-    await toast.waitFor({ state: 'hidden' });
+    const { shownAt, goneAt } = await shownFor;
+    expect(shownAt).toBeLessThan(500);
+    // not a moment before its time (the page's clock is coarse to a fraction of a millisecond) ...
+    expect(goneAt).toBeGreaterThanOrEqual(duration - 1);
+    // ... and not long after it
+    expect(goneAt - shownAt).toBeLessThan(duration + 500);
   });
 });

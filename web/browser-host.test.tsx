@@ -1,8 +1,8 @@
 // The browser entry's host: installed for the modules after it, with the store engine's folder made and
 // its start-up reads under way.
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBrowserHost } from '../host/web/browser';
-import { createFakeIndexedDb, fakeKeyRange } from '../host/web/fake-indexeddb';
 import { setDebugLog } from '../src/kernel/log';
 import { createFileSystemStorage, STORE_DIR_NAME } from '../src/store/file-system-storage';
 import { START_UP_KEYS, STATE_FILE_KEY } from '../src/store/storage-engine';
@@ -11,8 +11,8 @@ import { host, uninstallHost } from '../src/system/bridge';
 describe('browser host', () => {
   beforeAll(() => {
     setDebugLog(false);
-    vi.stubGlobal('IDBKeyRange', fakeKeyRange);
-    vi.stubGlobal('indexedDB', createFakeIndexedDb());
+    vi.stubGlobal('IDBKeyRange', IDBKeyRange);
+    vi.stubGlobal('indexedDB', new IDBFactory());
   });
   afterAll(() => {
     uninstallHost();

@@ -1,6 +1,6 @@
 // The file store over a database whose open the page's head started before the app's scripts ran.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeIndexedDb, fakeKeyRange } from './fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import {
   createIndexedDbEntryStore,
   EARLY_OPEN_GLOBAL,
@@ -14,9 +14,9 @@ const earlyOpen = () => (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBA
 let factory: IDBFactory;
 
 beforeEach(() => {
-  factory = createFakeIndexedDb();
+  factory = new IDBFactory();
   vi.stubGlobal('indexedDB', factory);
-  vi.stubGlobal('IDBKeyRange', fakeKeyRange);
+  vi.stubGlobal('IDBKeyRange', IDBKeyRange);
   // the page's script runs in a window
   vi.stubGlobal('window', globalThis);
 });
@@ -27,11 +27,17 @@ afterEach(() => {
 
 describe('early open', () => {
   it.each([
-    ['still opening', async () => {}],
-    ['already open', () => new Promise((resolve) => setTimeout(resolve, 0))],
-  ])('is taken over %s: the store works on it and opens nothing more', async (_when, settle) => {
+    ['still opening', async () => {}, 'pending'],
+    [
+      'already open',
+      (req: IDBOpenDBRequest) => new Promise((resolve) => req.addEventListener('success', resolve)),
+      'done',
+    ],
+  ])('is taken over %s: the store works on it and opens nothing more', async (_when, settle, state) => {
     new Function(earlyOpenScript())();
-    await settle();
+    const req = earlyOpen() as IDBOpenDBRequest;
+    await settle(req);
+    expect(req.readyState).toBe(state);
     const open = vi.spyOn(factory, 'open');
     const store = createIndexedDbEntryStore();
     expect(earlyOpen()).toBeUndefined();

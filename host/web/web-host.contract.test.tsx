@@ -1,11 +1,11 @@
 import { createRequire } from 'node:module';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFileSystemStorage } from '../../src/store/file-system-storage';
 import { describeHostContract } from '../shared/contract.suite';
 import type { WebClipboard } from './web-host';
 import { createMemoryEntryStore } from './entry-store';
-import { createFakeIndexedDb, fakeKeyRange } from './fake-indexeddb';
 import { createIndexedDbEntryStore } from './indexeddb-store';
 import { createWebHost } from './web-host';
 
@@ -41,11 +41,11 @@ describeHostContract('web host', (options) => {
 });
 
 describe('the IndexedDB entry store', () => {
-  beforeAll(() => vi.stubGlobal('IDBKeyRange', fakeKeyRange));
+  beforeAll(() => vi.stubGlobal('IDBKeyRange', IDBKeyRange));
   afterAll(() => vi.unstubAllGlobals());
 
   describeHostContract('web host over IndexedDB', (options) => {
-    const factory = createFakeIndexedDb();
+    const factory = new IDBFactory();
     localStorage.clear();
     const make = () =>
       createWebHost({
@@ -61,7 +61,7 @@ describe('the IndexedDB entry store', () => {
 
   it('keeps what the store wrote over a reload of the page', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const factory = createFakeIndexedDb();
+    const factory = new IDBFactory();
     const page = () =>
       createWebHost({
         versionName: '1.2.3',

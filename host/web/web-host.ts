@@ -5,7 +5,6 @@ import type { SqlJsStatic } from 'sql.js';
 import type { DeviceEvents, GeoPosition, Host, NativeApiUmeng } from '../../src/system/bridge-types';
 import { concatBytes } from '../shared/bytes';
 import { createFetchDownloader, type FetchLike } from '../shared/fetch-download';
-import { readImageSize } from '../shared/image-size';
 import { createLocalCloud } from '../shared/local-cloud';
 import { createSqlApi } from '../shared/sql-api';
 import { browserDeviceFacts, type ValueStorage } from './device-facts';
@@ -201,7 +200,12 @@ export function createWebHost(options: WebHostOptions): WebHost {
     imageSize: {
       async getSize(uri) {
         if (/^(https?:|blob:|data:)/.test(uri)) return (options.loadImageSize ?? imageElementSize)(uri);
-        const size = readImageSize(await files.readBytes(uri));
+        // The header reader knows many formats: it comes with the first local picture, not the first page.
+        const [{ readImageSize }, bytes] = await Promise.all([
+          import('../shared/image-size'),
+          files.readBytes(uri),
+        ]);
+        const size = readImageSize(bytes);
         if (!size) throw new Error(`not an image: ${uri}`);
         return size;
       },

@@ -9,6 +9,7 @@ import { setDebugLog } from '../kernel/log';
 import { installHost, uninstallHost } from '../system/bridge';
 import { CachedImage, LOAD_ATTEMPTS, PLACEHOLDER_COLOR, type CachedImageProps } from './cached-image';
 import { FileLoader } from './file-loader';
+import { localImageUri } from './cached-image-local';
 import { URL_CACHE_MAPS, clearUrlCacheMaps } from './cached-image-maps';
 
 const PNG = readFileSync(path.resolve(import.meta.dirname, '../assets/define/img/icon_ok.png'));
@@ -16,7 +17,32 @@ const style = { width: 40, height: 40 };
 /** A local copy as the platform image gets it. */
 const SHOWN_COPY = /^(file:|blob:|data:image)/;
 
+/** The address a URL's local copy is drawn with, once the copy is there. */
+function copyOf(url: string): string | undefined {
+  const copy = URL_CACHE_MAPS[url];
+  return copy === undefined ? undefined : localImageUri(copy);
+}
+
+/** Every picture the view has drawn so far, in order. */
+function drawnPictures(container: HTMLElement): string[] {
+  const seen: string[] = [];
+  const note = () => {
+    const src = container.querySelector('img')?.getAttribute('src');
+    if (src && seen[seen.length - 1] !== src) seen.push(src);
+  };
+  new MutationObserver(note).observe(container, { subtree: true, childList: true, attributes: true });
+  note();
+  return seen;
+}
+
+function held(): { hold: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const hold = new Promise<void>((resolve) => (release = resolve));
+  return { hold, release };
+}
+
 interface Served {
+  /** 0 is a failed connection. */
   status: number;
   /** Settles the answer when the test says so. */
   hold?: Promise<void>;
@@ -36,6 +62,7 @@ beforeEach(() => {
       fetched.push(url);
       const answer = serve(url);
       await answer.hold;
+      if (answer.status === 0) throw new TypeError('Failed to fetch');
       return new Response(answer.status === 200 ? new Uint8Array(PNG) : 'no', { status: answer.status });
     },
   });
@@ -91,6 +118,60 @@ describe('cached image', () => {
     view.rerender(<CachedImage testID="pic" style={{ ...style, margin: 1 }} source={{ uri: url }} />);
     await waitFor(() => expect(fetched).toHaveLength(2 * LOAD_ATTEMPTS));
     expect(placeholder()).toBe(true);
+  });
+
+  it.each([
+    ['a server error once', [500]],
+    ['a dropped connection once', [0]],
+    ['failures on all but the last attempt', Array<number>(LOAD_ATTEMPTS - 1).fill(500)],
+  ])('tries again after %s, then shows the picture', async (_case, failures) => {
+    const url = 'http://127.0.0.1:9/gift/flaky.png';
+    let answered = 0;
+    serve = () => ({ status: failures[answered++] ?? 200 });
+    const { shown, placeholder } = draw({ source: { uri: url } });
+    expect(placeholder()).toBe(true);
+    await waitFor(() => expect(shown()).toMatch(SHOWN_COPY));
+    expect(shown()).toBe(copyOf(url));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetched).toEqual(Array<string>(failures.length + 1).fill(url));
+  });
+
+  it('shows a source changed while loading, and not the old one whose copy comes first', async () => {
+    const oldUrl = 'http://127.0.0.1:9/gift/first.png';
+    const newUrl = 'http://127.0.0.1:9/gift/second.png';
+    const [oldAnswer, newAnswer] = [held(), held()];
+    serve = (url) => ({ status: 200, hold: url === oldUrl ? oldAnswer.hold : newAnswer.hold });
+    const { view, shown, placeholder } = draw({ source: { uri: oldUrl } });
+    const drawn = drawnPictures(view.container);
+    await waitFor(() => expect(fetched).toEqual([oldUrl]));
+    view.rerender(<CachedImage testID="pic" style={style} source={{ uri: newUrl }} />);
+    await waitFor(() => expect(fetched).toEqual([oldUrl, newUrl]));
+
+    oldAnswer.release();
+    await waitFor(() => expect(copyOf(oldUrl)).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(placeholder()).toBe(true);
+
+    newAnswer.release();
+    await waitFor(() => expect(shown()).toMatch(SHOWN_COPY));
+    expect(copyOf(newUrl)).not.toBe(copyOf(oldUrl));
+    expect(drawn).toEqual([copyOf(newUrl)]);
+  });
+
+  it('stops trying the old source once it has changed, and shows the new one', async () => {
+    const oldUrl = 'http://127.0.0.1:9/gift/down.png';
+    const newUrl = 'http://127.0.0.1:9/gift/up.png';
+    const oldAnswer = held();
+    serve = (url) => (url === oldUrl ? { status: 500, hold: oldAnswer.hold } : { status: 200 });
+    const { view, shown } = draw({ source: { uri: oldUrl } });
+    await waitFor(() => expect(fetched).toEqual([oldUrl]));
+    view.rerender(<CachedImage testID="pic" style={style} source={{ uri: newUrl }} />);
+    await waitFor(() => expect(shown()).toMatch(SHOWN_COPY));
+    expect(shown()).toBe(copyOf(newUrl));
+    oldAnswer.release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetched).toEqual([oldUrl, newUrl]);
+    expect(shown()).toBe(copyOf(newUrl));
   });
 
   it('leaves the placeholder for a missing local file and never downloads', async () => {

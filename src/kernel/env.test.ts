@@ -1,14 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HalvoError } from './errors';
-import { ENV_MINE, SYS_DEFINE, env_run_state, setEnvActive } from './env';
+import { setEnvActive } from './env';
 import * as env from './env';
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('environment', () => {
-  it('starts with the documented values', () => {
-    expect(ENV_MINE).toEqual({});
-    expect(env.ENV_ACTIVE).toBe(true);
-    expect(env_run_state).toMatchObject({ currentApp: 'abc', ready_reduce: false });
-    expect(SYS_DEFINE).toMatchObject({ appKey: 'gift', versionNum: 1, svrTimeInterval: 0 });
+  it('takes device time as server time in a fresh run, until the server tells its own', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2021, 5, 1, 12, 0));
+    // A module graph of its own: other tests in this worker may have moved the offset already.
+    vi.resetModules();
+    const { __UtilsDate } = await import('./date');
+    expect(__UtilsDate.doGetSvrTime()).toBe(Date.now());
+    vi.advanceTimersByTime(90_000);
+    expect(__UtilsDate.doGetSvrTime()).toBe(Date.now());
+    __UtilsDate.doSetSvrTime(Date.now() - 5000);
+    expect(__UtilsDate.doGetSvrTime()).toBe(Date.now() - 5000);
   });
 
   it('exposes changing values as live bindings', () => {

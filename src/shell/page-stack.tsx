@@ -11,6 +11,7 @@ import {
 import type { RouteRecord } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, ENV_WIDTH } from '../kernel/env';
 import { Motion, type MotionValue } from './motion';
+import { canSwipeBack, releaseGoesBack, startsSwipeBack, swipeProgress } from './swipe-back';
 import type { SceneConfig } from './transitions';
 
 interface StackEntry {
@@ -32,18 +33,11 @@ export interface PageStackProps {
   onSwipeBack?: () => void;
 }
 
-/** A swipe-back starts this close to the left edge of the stack. */
-export const SWIPE_EDGE = 24;
-
 interface PageStackState {
   entries: StackEntry[];
 }
 
 let nextKey = 1;
-
-const SWIPE_BACK_RATIO = 1 / 3;
-const SWIPE_BACK_SPEED = 0.5;
-const FLICK_WINDOW_MS = 100;
 
 export class PageStack extends Component<PageStackProps, PageStackState> {
   // Kept beside the state so that pushes and pops in one turn see each other.
@@ -75,27 +69,25 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
   private swipeTarget(): StackEntry | undefined {
     const live = this.entries.filter((e) => !e.leaving);
     const top = live[live.length - 1];
-    return live.length > 1 && top.scene.gestures?.pop === 'swipe-right' ? top : undefined;
+    return canSwipeBack(top?.scene, live.length) ? top : undefined;
   }
 
   private readonly swipe = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
       // Before the grant the gesture has no start (x0 is 0): where the finger went down is moveX - dx.
-      g.moveX - g.dx - this.left <= SWIPE_EDGE &&
-      g.dx > 8 &&
-      Math.abs(g.dy) < g.dx &&
+      startsSwipeBack({ startX: g.moveX - g.dx - this.left, dx: g.dx, dy: g.dy }) &&
       this.swipeTarget() !== undefined,
     onPanResponderGrant: () => {
       this.swiped = this.swipeTarget();
     },
     onPanResponderMove: (_e, g) => {
       this.lastSwipeMoveAt = Date.now();
-      this.swiped?.progress.setValue(Math.min(1, Math.max(0, 1 - g.dx / ENV_WIDTH)));
+      this.swiped?.progress.setValue(swipeProgress(g.dx, ENV_WIDTH));
     },
     // The gesture's speed is that of its last move: a finger that stopped before lifting is no flick.
     onPanResponderRelease: (_e, g) => {
-      const flick = Date.now() - this.lastSwipeMoveAt < FLICK_WINDOW_MS && g.vx > SWIPE_BACK_SPEED;
-      this.endSwipe(flick || g.dx > ENV_WIDTH * SWIPE_BACK_RATIO);
+      const msSinceLastMove = Date.now() - this.lastSwipeMoveAt;
+      this.endSwipe(releaseGoesBack({ dx: g.dx, vx: g.vx, msSinceLastMove, width: ENV_WIDTH }));
     },
     onPanResponderTerminate: () => this.endSwipe(false),
   });

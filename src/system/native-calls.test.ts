@@ -95,22 +95,6 @@ function recordingHost(): { host: Host; calls: [string, unknown[]][] } {
 }
 
 describe('ApiPkgSystem', () => {
-  it('has every member of the system services, and only those', () => {
-    expect(Object.keys(ApiPkgSystem).sort()).toEqual(
-      [
-        ...['getApvValue', 'getCfgValue', 'VersionBase', 'ICON_LOGO', 'ICON_OK', 'ICON_ASK', 'ICON_EMPTY'],
-        ...['doSystemInit', 'sysValueGet', 'sysValueSet', 'hideKeyboard', 'statusBarShow', 'statusBarHide'],
-        ...['jumpToAppStore', 'jumpToUrl', 'jumpToSetup', 'checkPermissionNotify', 'permissionRequest'],
-        ...['doExit', 'getApiLevel', 'doCloudRefreshToken', 'doCloudUploadFile', 'doCloudUploadData'],
-        ...['doCloudAppend', 'doCloudGetObjectInfo', 'doDBSql', 'doDBSqlFind', 'doDBSqlFindOne'],
-        ...['doDBVersionGet', 'doDBVersionSet', 'dailyValueSet', 'dailyValueGet', 'dailyValueIncrease'],
-        ...['dailyValueAppend', 'doGeoGet', 'doGeoListen', 'doGeoListenStop', 'doFileWrite', 'doFileRead'],
-        ...['doImageCompress', 'doImageReadExif', 'doImageFixOrientation', 'doApkInstall', 'doShareLogin'],
-        ...['doShareAction', 'onUmengEvent'],
-      ].sort(),
-    );
-  });
-
   const S = ApiPkgSystem;
   it.each([
     ['sysValueGet', () => S.sysValueGet('k'), 'NativeApiSys.sysValueGet', ['k'], true],

@@ -1,7 +1,7 @@
 // The title bar's controls: which right control wins, and what the back control does.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApp, type AppHandle } from '../kernel/app-ref';
 import { barHeightFor, contentHeightFor, PageTitleBar, type PageTitleBarProps } from './page-title-bar';
 
@@ -35,11 +35,50 @@ describe('right control', () => {
     ).toEqual([expected]);
   });
 
-  it('runs the press and long-press actions of the right control', () => {
-    const onRightBtnClick = vi.fn();
-    render(<PageTitleBar rightButtonText="保存" onRightBtnClick={onRightBtnClick} />);
-    fireEvent.click(screen.getByText('保存'));
-    expect(onRightBtnClick).toHaveBeenCalledTimes(1);
+  describe('press and long press', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // What a finger does to the control: down, held for `holdMs`, up, and the click the browser sends.
+    function hold(target: HTMLElement, holdMs: number): void {
+      act(() => void fireEvent.mouseDown(target, { button: 0, buttons: 1 }));
+      act(() => void vi.advanceTimersByTime(holdMs));
+      act(() => {
+        fireEvent.mouseUp(target, { button: 0 });
+        fireEvent.click(target, { button: 0 });
+      });
+    }
+
+    it.each([
+      ['a tap runs only the press', 100, 1, 0],
+      ['a hold past the long-press delay runs only the long press', 600, 0, 1],
+    ])('%s', (_case, holdMs, presses, longPresses) => {
+      const onRightBtnClick = vi.fn();
+      const onRightBtnLongPress = vi.fn();
+      render(
+        <PageTitleBar
+          rightButtonText="保存"
+          onRightBtnClick={onRightBtnClick}
+          onRightBtnLongPress={onRightBtnLongPress}
+        />,
+      );
+      hold(screen.getByText('保存'), holdMs);
+      expect([onRightBtnClick.mock.calls.length, onRightBtnLongPress.mock.calls.length]).toEqual([
+        presses,
+        longPresses,
+      ]);
+    });
+
+    it('runs the long press while the finger is still down, not before the delay', () => {
+      const onRightBtnLongPress = vi.fn();
+      render(<PageTitleBar rightButton="add" onRightBtnLongPress={onRightBtnLongPress} />);
+      act(() => void fireEvent.mouseDown(screen.getByLabelText('添加'), { button: 0, buttons: 1 }));
+      act(() => void vi.advanceTimersByTime(400));
+      expect(onRightBtnLongPress).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(200));
+      expect(onRightBtnLongPress).toHaveBeenCalledTimes(1);
+      act(() => void fireEvent.mouseUp(screen.getByLabelText('添加'), { button: 0 }));
+    });
   });
 });
 
