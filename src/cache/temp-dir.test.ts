@@ -55,8 +55,6 @@ describe('temporary folder purge', () => {
 
 describe('installation package path', () => {
   it('is the external storage root with the app key', () => {
-    expect(getUpdateApkPath()).toBe(
-      `${test.host.files.externalStorageDirectory}/com_corvane_gift.apk`,
-    );
+    expect(getUpdateApkPath()).toBe(`${test.host.files.externalStorageDirectory}/com_corvane_gift.apk`);
   });
 });

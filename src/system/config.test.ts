@@ -2,14 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { BuildProfile } from '../kernel/profile';
-import {
-  CFG_KEYS,
-  CFG_TABLE,
-  type CfgKey,
-  getCfgTable,
-  getCfgValue,
-  loadCfgTable,
-} from './config';
+import { CFG_KEYS, CFG_TABLE, type CfgKey, getCfgTable, getCfgValue, loadCfgTable } from './config';
 
 const PROFILE_DIR = path.resolve(import.meta.dirname, '../../config/profiles');
 const profiles: [string, BuildProfile][] = readdirSync(PROFILE_DIR)
