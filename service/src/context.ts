@@ -1,11 +1,11 @@
 // What every procedure is handed: the database, the clock and zone, the settings.
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db/open';
+import type { FlashDesk } from './flash-desk';
 import type { Answer } from './http/envelope';
 import type { Params, FieldTable } from './http/validate';
 import type { Settings } from './settings';
 import type { Zone } from './time/zone';
-import type { FlashDesk } from './procs/flash';
 
 export type ServerKey = 'core' | 'halvo';
 

@@ -8,6 +8,7 @@ import { openDatabase } from './db/open';
 import { seedDatabase } from './db/seed';
 import { HOUSEKEEPING_EVERY_MS, runHousekeeping } from './housekeeping';
 import { createApiHandler } from './http/api-handler';
+import { guardListener, guarded, type FaultLog, type Handler } from './http/guard';
 import { createFlashDesk } from './procs/flash';
 import {
   contentBaseOf,
@@ -30,6 +31,8 @@ export interface StartOptions {
   /** The service's clock; tests move it. */
   now?: () => number;
   log?: (line: string) => void;
+  /** Where faults go: a request that failed, a malformed request (default: the console's error). */
+  logError?: FaultLog;
 }
 
 export interface RunningService {
@@ -49,6 +52,13 @@ function listen(server: Server, host: string, port: number): Promise<number> {
   });
 }
 
+/** A listener whose every request runs under the guard. */
+function guardedServer(handler: Handler, logFault: FaultLog): Server {
+  const server = createServer(guarded(handler, logFault));
+  guardListener(server, logFault);
+  return server;
+}
+
 function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => {
     server.close(() => resolve());
@@ -64,6 +74,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     options.settings ?? {},
   );
   const log = options.log ?? ((line: string) => console.log(line));
+  const logError = options.logError ?? ((line: string) => console.error(line));
   const db = openDatabase(settings.dataDir);
   let contentBase = '';
   const ctx: Ctx = {
@@ -72,7 +83,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     now: options.now ?? Date.now,
     settings,
     contentBase: () => contentBase,
-    flash: createFlashDesk(() => ctx),
+    flash: createFlashDesk(() => ctx, logError),
     sql: statementCache(db),
   };
 
@@ -80,7 +91,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const ports: Ports = { core: 0, halvo: 0, content: 0 };
   try {
     const contentHandler = createContentHandler(ctx);
-    const content = createServer((req, res) => void contentHandler(req, res));
+    const content = guardedServer(contentHandler, logError);
     servers.push(content);
     ports.content = await listen(content, settings.host, settings.ports.content);
     contentBase = contentBaseOf(settings, ports.content);
@@ -90,8 +101,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     log(`[service] housekeeping: ${kept.reclaimed} packs reclaimed, ${kept.cleared} accounts cleared`);
 
     for (const key of ['core', 'halvo'] as ServerKey[]) {
-      const handler = createApiHandler(key, ctx);
-      const server = createServer((req, res) => void handler(req, res));
+      const server = guardedServer(createApiHandler(key, ctx, logError), logError);
       server.keepAliveTimeout = 5000;
       servers.push(server);
       ports[key] = await listen(server, settings.host, settings.ports[key]);
@@ -105,7 +115,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     try {
       runHousekeeping(ctx);
     } catch (e) {
-      console.error('[service] housekeeping failed:', e);
+      logError(`[service] housekeeping failed: ${e instanceof Error ? e.stack : String(e)}`);
     }
   }, HOUSEKEEPING_EVERY_MS);
   hourly.unref();

@@ -1,10 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startService } from '../src/start';
 import { APP_ORIGIN, startTestService, withSession, type Mine, type TestService } from './harness';
 
+const TOKEN = 'bad-input-admin-token';
 let t: TestService;
 let mine: Mine;
 const tableCounts = () =>
@@ -13,7 +15,7 @@ const tableCounts = () =>
   );
 
 beforeAll(async () => {
-  t = await startTestService();
+  t = await startTestService({ settings: { adminToken: TOKEN } });
   mine = await t.login('wx-bad-input');
 });
 afterAll(() => t.close());
@@ -84,6 +86,93 @@ describe('bad input is answered, never crashes, writes nothing', () => {
       expect(r.body).toMatchObject({ S: 'Y', data: [] });
     }
   });
+});
+
+type Listener = 'core' | 'halvo' | 'content';
+
+/** A plain request on the listener goes through as usual. */
+async function stillServes(server: Listener): Promise<void> {
+  if (server === 'content') {
+    expect((await fetch(t.url('content', '/gift/icon_logo.png'))).status).toBe(200);
+    return;
+  }
+  const name = server === 'core' ? 'spi_sys_app_values_get' : 'spi_gift_list_home';
+  expect((await t.call(server, name, {})).body).toMatchObject({ S: 'Y' });
+}
+
+const post = (path: string, body: string) =>
+  `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+const get = (target: string) => `GET ${target} HTTP/1.1\r\nHost: x\r\n\r\n`;
+/** A report nested `depth` deep in all: the body is the first level, its `data` lists the rest. */
+const nested = (depth: number) => `{"key":"deep","data":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+const report = (body: string) => post('/spi_abc_dev_log_report', body);
+
+describe('requests that once ended the process are answered, and the service goes on', () => {
+  it.each([
+    ['a broken percent-escape', 'content', get('/gift/items/%E0%A4%A.png'), 400, 'bad_request'],
+    ['a broken percent-escape', 'content', get('/%zz'), 400, 'bad_request'],
+    ['a broken percent-escape', 'core', get('/%E0%A4%A'), 400, 'bad_request'],
+    ['a broken percent-escape', 'halvo', post('/spi_gift_list_home%zz', '{}'), 400, 'bad_request'],
+    ['an absolute target with an unparsable host', 'content', get('http://[::1/x'), 400, 'bad_request'],
+    ['an absolute target with an unparsable host', 'core', get('http://[::1/x'), 400, 'bad_request'],
+    ['an absolute target with an unparsable host', 'halvo', get('http://exa%20mple/'), 400, 'bad_request'],
+    ['a request line the parser refuses', 'halvo', get('http://exa mple/'), 400, 'bad_request'],
+    ['a picture named like an Object member', 'content', get('/gift/constructor'), 404, undefined],
+    ['a picture named like an Object member', 'content', get('/gift/__proto__'), 404, undefined],
+    ['a report nested 30000 deep', 'core', report(nested(30000)), 400, 'body_too_deep'],
+    ['a report nested 65 deep', 'core', report(nested(65)), 400, 'body_too_deep'],
+  ] as const)('%s (%s: %#)', async (_kind, server, request, status, code) => {
+    const before = tableCounts();
+    const r = await t.raw(server, request);
+    expect(r.status).toBe(status);
+    if (code) expect(r.body).toMatchObject({ S: 'N', C: code });
+    expect(tableCounts()).toEqual(before);
+    await stillServes(server);
+  });
+
+  it('logs a request the parser refuses', async () => {
+    t.faults.length = 0;
+    await t.raw('core', 'NOT A REQUEST\r\n\r\n');
+    expect(t.faults).toEqual([expect.stringContaining('malformed request')]);
+  });
+
+  it('takes nesting up to 64 deep; brackets inside texts, among escaped quotes, do not count', async () => {
+    expect((await t.raw('core', report(nested(64)))).body).toMatchObject({ S: 'Y' });
+    const text = JSON.stringify({ key: 'brackets', stack: '"[{\\'.repeat(3000) });
+    expect((await t.raw('core', report(text))).body).toMatchObject({ S: 'Y' });
+  });
+
+  it.each([
+    [
+      'its version',
+      { appKey: 'gift', version: '版本 "2"\r\nX-Y', versionNum: 900 },
+      '/spi_abc_version_apk?appKey=gift',
+    ],
+    ['its app key', { appKey: '礼包;"x"', version: '9.9.8', versionNum: 998 }, '/pkg/apk/9.9.8-998.apk'],
+  ])(
+    'downloads a release when %s holds what a header cannot carry, under its name encoded',
+    async (_n, release, path) => {
+      const admin = await t.call(
+        'core',
+        'admin/release',
+        { kind: 'native', ...release },
+        {
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+        },
+      );
+      expect(admin.body.S).toBe('Y');
+      const res = await fetch(t.url('core', path));
+      expect(res.status).toBe(200);
+      const name = `${release.appKey}-${release.version}-${release.versionNum}.apk`;
+      const disposition = res.headers.get('content-disposition') ?? '';
+      const extended = /filename\*=UTF-8''([^;\s]+)/.exec(disposition);
+      expect(decodeURIComponent(extended?.[1] ?? '')).toBe(name);
+      expect(/filename="([\x20-\x7e]*)"/.exec(disposition)?.[1]).toMatch(/^[^"\\%]+\.apk$/);
+      const files = unzipSync(new Uint8Array(await res.arrayBuffer()));
+      expect(Buffer.from(files['release.txt']).toString('utf8')).toContain(`version=${release.version}\n`);
+      await stillServes('core');
+    },
+  );
 });
 
 describe('CORS', () => {

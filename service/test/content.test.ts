@@ -1,18 +1,8 @@
-import { inflateSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setCoins, startTestService, withSession, type TestService } from './harness';
 
 let t: TestService;
-
-/** Width, height and the inflated pixel rows of a PNG of one IDAT chunk. */
-function readPng(buf: Buffer) {
-  expect(buf.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  const width = buf.readUInt32BE(16);
-  const height = buf.readUInt32BE(20);
-  const idat = buf.indexOf('IDAT');
-  const len = buf.readUInt32BE(idat - 4);
-  return { width, height, raw: inflateSync(buf.subarray(idat + 4, idat + 4 + len)) };
-}
 
 beforeAll(async () => {
   t = await startTestService();
@@ -32,11 +22,16 @@ describe('pictures of the content host', () => {
     const res = await fetch(t.url('content', path));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
-    const { width, height, raw } = readPng(Buffer.from(await res.arrayBuffer()));
-    expect(raw.length).toBe((width * 4 + 1) * height);
-    const centre = Math.floor(height / 2) * (width * 4 + 1) + 1 + Math.floor(width / 2) * 4;
-    const corner = 4 * (width * 4 + 1) + 1 + 8 * 4;
-    expect(raw.subarray(centre, centre + 3)).not.toEqual(raw.subarray(corner, corner + 3));
+    const { width, height, data } = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
+    expect(width).toBeGreaterThan(0);
+    expect(data.length).toBe(width * height * 4);
+    expect(height).toBe(width);
+    const opaque = new Set<number>();
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] === 255) opaque.add(data.readUInt32BE(i));
+    // a white shape on a coloured tile, whose rounded corner stays transparent
+    expect(opaque.has(0xffffffff)).toBe(true);
+    expect(opaque.size).toBeGreaterThan(1);
+    expect(data[3]).toBe(0);
   });
 
   it.each(['/gift/items/none.png', '/gift/groups/77.png', '/gift/../settings.json', '/hot/gift/1/../../x'])(

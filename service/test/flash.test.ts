@@ -59,4 +59,27 @@ describe('the coin-flash pack', () => {
       text: '金币秒杀',
     });
   });
+
+  it('answers every gathered grab with server_error when the decision fails, and decides the next slot', async () => {
+    t.clock.now = T0 + 6 * SLOT - 2000;
+    const users = await Promise.all([0, 1].map((i) => t.login(`wx-flash-fault-${i}`)));
+    // the win cannot be written: the decision, on a timer outside every request, fails
+    t.db.exec(
+      "CREATE TRIGGER flash_fault BEFORE INSERT ON flash_wins BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    t.faults.length = 0;
+    try {
+      const replies = await Promise.all(users.map(grab));
+      for (const r of replies) {
+        expect(r.status).toBe(500);
+        expect(r.body).toMatchObject({ S: 'N', C: 'server_error' });
+      }
+      expect(t.faults).toEqual([expect.stringContaining('coin-flash decision failed')]);
+    } finally {
+      t.db.exec('DROP TRIGGER flash_fault');
+    }
+    expect(users.map((u) => coinsOf(t, u.userId))).toEqual([0, 0]);
+    t.clock.now += SLOT;
+    expect((await grab(users[0])).body).toMatchObject({ S: 'Y', packId: 'coin_history' });
+  });
 });

@@ -1,6 +1,7 @@
 // Starts the service on free loopback ports over a fresh data folder, with a clock the test moves.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { DB_FILE } from '../src/db/open';
@@ -19,10 +20,22 @@ export interface Reply {
   headers: Headers;
 }
 
+export interface RawReply {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+  /** The body read as JSON, when it is JSON. */
+  body?: Record<string, unknown> & { S?: string; C?: string };
+}
+
 export interface TestService {
   svc: RunningService;
   dir: string;
   clock: { now: number };
+  /** The lines the service logged as faults. */
+  faults: string[];
+  /** Writes `request` as it is to the listener and reads the one answer (fetch cannot send a broken request line). */
+  raw(server: 'core' | 'halvo' | 'content', request: string | Buffer): Promise<RawReply>;
   /** POST a procedure to the listener of its server key. */
   call(server: 'core' | 'halvo', name: string, body?: unknown, init?: RequestInit): Promise<Reply>;
   url(server: 'core' | 'halvo' | 'content', pathname: string): string;
@@ -50,6 +63,7 @@ export async function startTestService(
 ) {
   const dir = opts.dir ?? mkdtempSync(path.join(os.tmpdir(), 'gift-service-'));
   const clock = { now: opts.now ?? T0 };
+  const faults: string[] = [];
   const boot = () =>
     startService({
       useEnv: false,
@@ -63,6 +77,7 @@ export async function startTestService(
       },
       now: () => clock.now,
       log: () => {},
+      logError: (line) => faults.push(line),
     });
   let svc = await boot();
   let db = new Database(path.join(dir, DB_FILE));
@@ -75,6 +90,8 @@ export async function startTestService(
     },
     dir,
     clock,
+    faults,
+    raw: (server, request) => rawRequest(svc.ports[server], request),
     get db() {
       return db;
     },
@@ -115,6 +132,52 @@ export async function startTestService(
     },
   };
   return t;
+}
+
+/** The answer in `bytes`, once its headers and its whole body (by Content-Length) have come. */
+function parseAnswer(bytes: Buffer, closed: boolean): RawReply | undefined {
+  const split = bytes.indexOf('\r\n\r\n');
+  if (split < 0) return undefined;
+  const [statusLine, ...lines] = bytes.subarray(0, split).toString('utf8').split('\r\n');
+  const headers = Object.fromEntries(
+    lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]),
+  );
+  const rest = bytes.subarray(split + 4);
+  const length = headers['content-length'] === undefined ? undefined : Number(headers['content-length']);
+  if (!closed && (length === undefined || rest.length < length)) return undefined;
+  const text = rest.subarray(0, length).toString('utf8');
+  let body: RawReply['body'];
+  try {
+    body = JSON.parse(text) as RawReply['body'];
+  } catch {
+    body = undefined;
+  }
+  return { status: Number(statusLine.split(' ')[1]), headers, text, body };
+}
+
+/**
+ * Sends bytes over a fresh connection and reads one answer. The connection is not half-closed
+ * after the request: the service would take that as the client leaving.
+ */
+export function rawRequest(port: number, request: string | Buffer): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let bytes = Buffer.alloc(0);
+    const settle = (closed: boolean) => {
+      const answer = parseAnswer(bytes, closed);
+      if (answer) {
+        socket.destroy();
+        resolve(answer);
+      } else if (closed) reject(new Error(`no whole answer: ${JSON.stringify(bytes.toString('utf8'))}`));
+    };
+    socket.on('data', (c: Buffer) => {
+      bytes = Buffer.concat([bytes, c]);
+      settle(false);
+    });
+    socket.on('error', reject);
+    socket.on('close', () => settle(true));
+    socket.write(request);
+  });
 }
 
 /** The user-scoped fields the client's guard adds. */

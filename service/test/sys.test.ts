@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setCoins, startTestService, withSession, type TestService } from './harness';
 
@@ -16,6 +17,13 @@ const versionCheck = (body: Record<string, unknown>) =>
     versionNum: 5,
     ...body,
   });
+
+/** The one file of a package archive. */
+function releaseText(archive: ArrayBuffer): string {
+  const files = unzipSync(new Uint8Array(archive));
+  expect(Object.keys(files)).toEqual(['release.txt']);
+  return Buffer.from(files['release.txt']).toString('utf8');
+}
 
 beforeAll(async () => {
   t = await startTestService({ settings: { adminToken: TOKEN, minNativeVersion: '1.1.0' } });
@@ -77,7 +85,7 @@ describe('installation package', () => {
     expect(apk).toMatch(/\/apk\/1\.4\.0-17\.apk$/);
     const named = await fetch(t.url('core', apk));
     expect(named.status).toBe(200);
-    expect(Buffer.from(await named.arrayBuffer()).toString('latin1')).toContain('versionNum=17');
+    expect(releaseText(await named.arrayBuffer())).toContain('versionNum=17');
     expect((await fetch(t.url('core', '/pkg/apk/9.9.9-99.apk'))).status).toBe(404);
     const ios = await t.call('core', 'spi_abc_version_apk', { notRedirect: 1, ios: 1, appKey: 'gift' });
     expect(ios.body.apk).toBe('1.4.0');
@@ -87,9 +95,10 @@ describe('installation package', () => {
     const res = await fetch(t.url('core', `/spi_abc_version_apk?appKey=gift&v=${Date.now()}`));
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
-    const bytes = Buffer.from(await res.arrayBuffer());
-    expect(bytes.subarray(0, 4)).toEqual(Buffer.from([0x50, 0x4b, 0x03, 0x04]));
-    expect(bytes.toString('latin1')).toContain('version=1.4.0');
+    expect(res.headers.get('content-disposition')).toBe(
+      `attachment; filename="gift-1.4.0-17.apk"; filename*=UTF-8''gift-1.4.0-17.apk`,
+    );
+    expect(releaseText(await res.arrayBuffer())).toBe('appKey=gift\nversion=1.4.0\nversionNum=17\n');
     expect((await fetch(t.url('core', '/spi_abc_version_apk?appKey=../x'))).status).toBe(404);
   });
 });

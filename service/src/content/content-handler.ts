@@ -2,27 +2,37 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context';
 import { corsHeaders } from '../http/cors';
-import { BodyTooLarge, readBody, sendBytes } from '../http/io';
+import { C, refuse } from '../http/envelope';
+import { BodyTooLarge, readBody, sendBytes, sendJson } from '../http/io';
+import { decodeSegment, requestUrl } from '../http/target';
 import { drawPicture, styleFor, type PictureStyle } from '../png/pictures';
 import { redeemPage, redeemCode } from './redeem';
 
-const FIXED: Record<string, PictureStyle> = {
-  'icons/JBLB.png': { size: 120, color: [255, 179, 0], shape: 'coin' },
-  'icon_logo.png': { size: 180, color: [229, 57, 53], shape: 'gift' },
-  'share.png': { size: 300, color: [229, 57, 53], shape: 'gift' },
-};
+// a Map, not a record: a name from the address such as "constructor" must not find Object's own
+const FIXED = new Map<string, PictureStyle>([
+  ['icons/JBLB.png', { size: 120, color: [255, 179, 0], shape: 'coin' }],
+  ['icon_logo.png', { size: 180, color: [229, 57, 53], shape: 'gift' }],
+  ['share.png', { size: 300, color: [229, 57, 53], shape: 'gift' }],
+]);
 
+/** Drawn pictures by what they show, so that other spellings of one address share one entry. */
 const cache = new Map<string, Buffer>();
 
 function picture(ctx: Ctx, name: string): Buffer | undefined {
-  let style = FIXED[name];
+  let key = name;
+  let style = FIXED.get(name);
   let m: RegExpExecArray | null;
   if (!style && (m = /^items\/(.+)\.png$/.exec(name))) {
-    if (!ctx.sql('SELECT 1 FROM items WHERE item_id = ?').get(decodeURIComponent(m[1]))) return undefined;
-    style = styleFor(`item:${m[1]}`);
-  } else if (!style && (m = /^groups\/(\d+)\.png$/.exec(name))) {
-    if (!ctx.sql('SELECT 1 FROM groups WHERE group_id = ?').get(Number(m[1]))) return undefined;
-    style = styleFor(`group:${m[1]}`);
+    const itemId = decodeSegment(m[1]);
+    if (itemId === undefined || !ctx.sql('SELECT 1 FROM items WHERE item_id = ?').get(itemId))
+      return undefined;
+    key = `item:${itemId}`;
+    style = styleFor(key);
+  } else if (!style && (m = /^groups\/(\d{1,9})\.png$/.exec(name))) {
+    const groupId = Number(m[1]);
+    if (!ctx.sql('SELECT 1 FROM groups WHERE group_id = ?').get(groupId)) return undefined;
+    key = `group:${groupId}`;
+    style = styleFor(key);
   } else if (!style && (m = /^articles\/gift_cash_([0-4])\.png$/.exec(name))) {
     style = {
       ...styleFor(`article:${m[1]}`, 240),
@@ -30,10 +40,10 @@ function picture(ctx: Ctx, name: string): Buffer | undefined {
     };
   }
   if (!style) return undefined;
-  let png = cache.get(name);
+  let png = cache.get(key);
   if (!png) {
     png = drawPicture(style);
-    cache.set(name, png);
+    cache.set(key, png);
   }
   return png;
 }
@@ -56,7 +66,11 @@ function notFound(res: ServerResponse, cors: Record<string, string>): void {
 export function createContentHandler(ctx: Ctx) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const cors = corsHeaders(req, ctx.settings.appOrigin);
-    const url = new URL(req.url ?? '/', 'http://content.invalid');
+    const url = requestUrl(req);
+    if (!url) {
+      sendJson(res, refuse(C.badRequest, { error: '请求地址无效' }, 400), cors);
+      return;
+    }
     const path = url.pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(cors['Access-Control-Allow-Origin'] ? 204 : 403, cors);
@@ -69,16 +83,18 @@ export function createContentHandler(ctx: Ctx) {
         return;
       }
       if (req.method === 'POST') {
+        let raw: Buffer;
         try {
-          const raw = await readBody(req, 4096);
-          const code = new URLSearchParams(raw.toString('utf8')).get('code') ?? '';
-          const result = redeemCode(ctx, code);
-          sendBytes(res, result.ok ? 200 : 400, 'text/html; charset=utf-8', redeemPage(result), cors);
+          raw = await readBody(req, 4096);
         } catch (e) {
           if (e instanceof BodyTooLarge)
             sendBytes(res, 413, 'text/plain; charset=utf-8', 'too large', { Connection: 'close' });
           else res.destroy();
+          return;
         }
+        const code = new URLSearchParams(raw.toString('utf8')).get('code') ?? '';
+        const result = redeemCode(ctx, code);
+        sendBytes(res, result.ok ? 200 : 400, 'text/html; charset=utf-8', redeemPage(result), cors);
         return;
       }
     }

@@ -3,11 +3,21 @@
 // The service has no real Android build to hand out: the file is a ZIP archive (the container an
 // APK uses) holding a text file that names the release, so a download can be checked end to end.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { strToU8, zipSync } from 'fflate';
 import type { Ctx } from '../context';
+import { attachment } from '../http/disposition';
 import { refuse, C } from '../http/envelope';
 import { sendBytes, sendJson } from '../http/io';
 import { APK_PATH, latestRelease, nativeRelease } from '../procs/sys';
-import { storedZip } from './zip';
+
+/** A fixed entry time (the earliest a ZIP can hold): one release always gives the same bytes. */
+const ENTRY_TIME = new Date(1980, 0, 1);
+
+/** A one-file archive; the entry is stored, as a few lines of text gain nothing from deflating. */
+function releaseArchive(name: string, text: string): Buffer {
+  const zip = zipSync({ [name]: [strToU8(text), { level: 0 }] }, { mtime: ENTRY_TIME });
+  return Buffer.from(zip.buffer, zip.byteOffset, zip.byteLength);
+}
 
 export function servePackage(
   ctx: Ctx,
@@ -28,13 +38,14 @@ export function servePackage(
     sendJson(res, refuse(C.unknownProcedure, { error: '没有这个安装包' }, 404), cors);
     return;
   }
-  const zip = storedZip(
+  const zip = releaseArchive(
     'release.txt',
     `appKey=${appKey}\nversion=${r.version}\nversionNum=${r.version_num}\n`,
   );
   const headers = {
     ...cors,
-    'Content-Disposition': `attachment; filename="${appKey}-${r.version}-${r.version_num}.apk"`,
+    // the app key and version are stored text: the header takes them encoded
+    'Content-Disposition': attachment(`${appKey}-${r.version}-${r.version_num}.apk`),
     'Cache-Control': 'no-store',
   };
   if (req.method === 'HEAD') {

@@ -9,26 +9,32 @@ import { APK_PATH } from '../procs/sys';
 import { corsHeaders } from './cors';
 import { C, Refusal, refuse, type Answer } from './envelope';
 import { BodyTooLarge, parseJsonObject, readBody, sendJson, sendTooLarge } from './io';
+import type { FaultLog } from './guard';
+import { requestUrl } from './target';
 import { checkFields } from './validate';
 
 const PROC_PATH = /^\/([a-z][a-z0-9_]{0,63})$/;
 const ADMIN_PATH = /^\/admin\/([a-z_]{1,32})$/;
 
-async function answerOf(run: () => Answer | Promise<Answer>): Promise<Answer> {
+async function answerOf(run: () => Answer | Promise<Answer>, logFault: FaultLog): Promise<Answer> {
   try {
     return await run();
   } catch (e) {
     if (e instanceof Refusal) return e.answer();
     // the request body may carry a session key: only the error itself is logged
-    console.error('[service] procedure failed:', e instanceof Error ? e.stack : e);
+    logFault(`[service] procedure failed: ${e instanceof Error ? e.stack : String(e)}`);
     return refuse(C.serverError, { error: '服务器内部错误' }, 500);
   }
 }
 
-export function createApiHandler(key: ServerKey, ctx: Ctx) {
+export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const cors = corsHeaders(req, ctx.settings.appOrigin);
-    const url = new URL(req.url ?? '/', 'http://service.invalid');
+    const url = requestUrl(req);
+    if (!url) {
+      sendJson(res, refuse(C.badRequest, { error: '请求地址无效' }, 400), cors);
+      return;
+    }
     if (req.method === 'OPTIONS') {
       if (cors['Access-Control-Allow-Origin']) {
         res.writeHead(204, cors);
@@ -45,7 +51,8 @@ export function createApiHandler(key: ServerKey, ctx: Ctx) {
       return;
     }
     const adminMatch = key === 'core' && ctx.settings.adminToken ? ADMIN_PATH.exec(url.pathname) : null;
-    const adminOp = adminMatch ? ADMIN_OPS[adminMatch[1]] : undefined;
+    const adminOp =
+      adminMatch && Object.hasOwn(ADMIN_OPS, adminMatch[1]) ? ADMIN_OPS[adminMatch[1]] : undefined;
     const procMatch = PROC_PATH.exec(url.pathname);
     const proc = procMatch && Object.hasOwn(PROCEDURES, procMatch[1]) ? PROCEDURES[procMatch[1]] : undefined;
     if (!adminOp && (!proc || proc.server !== key)) {
@@ -88,7 +95,7 @@ export function createApiHandler(key: ServerKey, ctx: Ctx) {
       const params = checkFields(body, p.fields);
       if (p.user) touchUser(ctx, userId);
       return p.run(params, ctx, userId);
-    });
+    }, logFault);
     sendJson(res, answer, cors);
   };
 }

@@ -33,8 +33,12 @@ export class Refusal extends Error {
 
 /** Reason codes of the envelope that are not a procedure's own. */
 export const C = {
+  badRequest: 'bad_request',
+  headersTooLarge: 'headers_too_large',
+  requestTimeout: 'request_timeout',
   badJson: 'bad_json',
   bodyTooLarge: 'body_too_large',
+  bodyTooDeep: 'body_too_deep',
   badParam: 'bad_param',
   unknownProcedure: 'unknown_procedure',
   methodNotAllowed: 'method_not_allowed',

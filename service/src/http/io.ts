@@ -3,6 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { C, refuse, type Answer } from './envelope';
 
 export const BODY_LIMIT = 64 * 1024;
+/** Deepest nesting of arrays and objects a body may have: no procedure reads more than a few levels. */
+export const JSON_DEPTH_LIMIT = 64;
 
 export class BodyTooLarge extends Error {}
 
@@ -35,10 +37,39 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
 
 export type BodyResult = { ok: true; body: Record<string, unknown> } | { ok: false; answer: Answer };
 
+/**
+ * True when the JSON text nests arrays and objects deeper than `limit`. Judged on the text, before it
+ * is parsed: a value nested thousands deep parses, but every recursive walk of it (storing a report,
+ * writing an answer) overflows the stack.
+ */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      // after a backslash the next character is escaped, a quote among them
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
 export function parseJsonObject(raw: Buffer): BodyResult {
+  const text = raw.toString('utf8');
+  if (nestedDeeperThan(text, JSON_DEPTH_LIMIT)) {
+    return {
+      ok: false,
+      answer: refuse(C.bodyTooDeep, { error: `请求JSON嵌套超过${JSON_DEPTH_LIMIT}层` }, 400),
+    };
+  }
   let value: unknown;
   try {
-    value = JSON.parse(raw.toString('utf8'));
+    value = JSON.parse(text);
   } catch {
     return { ok: false, answer: refuse(C.badJson, { error: '请求不是有效的JSON' }, 400) };
   }

@@ -1,5 +1,5 @@
 // The content host's pictures, drawn on demand: a rounded coloured tile with a white shape.
-import { encodePng } from './encode';
+import { PNG } from 'pngjs';
 
 export type Shape = 'circle' | 'diamond' | 'square' | 'triangle' | 'ring' | 'cross' | 'coin' | 'gift';
 
@@ -61,7 +61,8 @@ function inShape(shape: Shape, x: number, y: number): boolean {
 
 export function drawPicture(style: PictureStyle): Buffer {
   const { size, color, shape } = style;
-  const pixels = new Uint8Array(size * size * 4);
+  const png = new PNG({ width: size, height: size });
+  const pixels = png.data; // RGBA, row by row, all transparent to begin with
   const corner = size * 0.18;
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
@@ -81,5 +82,7 @@ export function drawPicture(style: PictureStyle): Buffer {
       pixels[i + 3] = 255;
     }
   }
-  return encodePng({ width: size, height: size, pixels });
+  // flat tiles: unfiltered rows under zlib's usual strategy come out smallest (pngjs would pick
+  // adaptive filters and run-length coding, about twice the size here)
+  return PNG.sync.write(png, { filterType: 0, deflateStrategy: 0 });
 }

@@ -1,7 +1,9 @@
 // The coin-flash pack: 100 coins in every 5-minute slot of the day, grabbable only in the slot's
 // last 5000 ms. Grabs of one slot are gathered for a short window, then the highest level wins.
 import type { Ctx } from '../context';
-import { ok, refuse, type Answer } from '../http/envelope';
+import type { FlashDesk } from '../flash-desk';
+import { C, ok, refuse, type Answer } from '../http/envelope';
+import type { FaultLog } from '../http/guard';
 import { levelTitle } from '../rules/levels';
 import { loadUser, moveCoins } from './records';
 
@@ -19,12 +21,6 @@ interface Entrant {
 interface Gathering {
   entrants: Entrant[];
   timer: ReturnType<typeof setTimeout>;
-}
-
-export interface FlashDesk {
-  grab(userId: number): Promise<Answer>;
-  /** Decides every open gathering at once (closing the service). */
-  close(): void;
 }
 
 function won(): Answer {
@@ -50,29 +46,44 @@ function winnerOf(ctx: Ctx, slot: number): number | undefined {
   return r?.user_id;
 }
 
-export function createFlashDesk(getCtx: () => Ctx): FlashDesk {
+/** The winner of a gathering, paid; thrown faults are the caller's. */
+function payWinner(ctx: Ctx, slot: number, entrants: Entrant[]): number {
+  const earlier = winnerOf(ctx, slot);
+  if (earlier !== undefined) return earlier;
+  // highest level first; the earliest arrival among equals
+  const best = entrants.reduce((a, b) => (b.level > a.level ? b : a));
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    ctx
+      .sql('INSERT INTO flash_wins (slot_start, user_id, time) VALUES (?, ?, ?)')
+      .run(slot, best.userId, now);
+    moveCoins(ctx, best.userId, FLASH_COINS, '金币秒杀', now);
+  })();
+  return best.userId;
+}
+
+export function createFlashDesk(getCtx: () => Ctx, logFault: FaultLog): FlashDesk {
   const gatherings = new Map<number, Gathering>();
 
+  // Runs on a timer, outside every request's guard: a fault here must answer the gathered grabs
+  // itself, or they would wait for ever and the throw would end the process.
   function decide(slot: number): void {
     const g = gatherings.get(slot);
     if (!g) return;
     clearTimeout(g.timer);
     gatherings.delete(slot);
-    const ctx = getCtx();
-    let winner = winnerOf(ctx, slot);
-    if (winner === undefined) {
-      // highest level first; the earliest arrival among equals
-      const best = g.entrants.reduce((a, b) => (b.level > a.level ? b : a));
-      winner = best.userId;
-      const now = ctx.now();
-      ctx.db.transaction(() => {
-        ctx
-          .sql('INSERT INTO flash_wins (slot_start, user_id, time) VALUES (?, ?, ?)')
-          .run(slot, best.userId, now);
-        moveCoins(ctx, best.userId, FLASH_COINS, '金币秒杀', now);
-      })();
+    let answerFor: (e: Entrant) => Answer;
+    try {
+      const ctx = getCtx();
+      const winner = payWinner(ctx, slot, g.entrants);
+      const lostAnswer = lost(ctx, winner);
+      answerFor = (e) => (e.userId === winner ? won() : lostAnswer);
+    } catch (e) {
+      logFault(`[service] coin-flash decision failed: ${e instanceof Error ? e.stack : String(e)}`);
+      const failed = refuse(C.serverError, { error: '服务器内部错误' }, 500);
+      answerFor = () => failed;
     }
-    for (const e of g.entrants) e.resolve(e.userId === winner ? won() : lost(ctx, winner));
+    for (const e of g.entrants) e.resolve(answerFor(e));
   }
 
   return {
