@@ -12,13 +12,17 @@ const FLOORS = [
   ['boot', 'browser'],
 ];
 
+// A folder that builds on a peer of its floor: the account screens stand on the gift package's rules.
+const LEANS_ON = { account: ['gift'] };
+
 const anyOf = (folders) => `^src/(${folders.join('|')})/`;
 const TESTS = '(\\.test\\.tsx?|\\.suite\\.ts)$';
 
 const floorRules = FLOORS.flatMap((floor, level) => {
   const above = FLOORS.slice(level + 1).flat();
   return floor.map((folder) => {
-    const forbidden = [...above, ...floor.filter((peer) => peer !== folder)];
+    const peers = floor.filter((peer) => peer !== folder && !(LEANS_ON[folder] ?? []).includes(peer));
+    const forbidden = [...above, ...peers];
     return {
       name: `floor-${folder}`,
       comment: `src/${folder} imports only from the floors below it`,

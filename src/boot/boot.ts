@@ -4,11 +4,11 @@
 import { AppRegistry } from 'react-native';
 import { installAdvertHost } from '../gift/core/adverts/advert-host';
 import { loadGiftPackage } from '../gift/load';
+import { GiftHomeFrame } from '../gift/screens/home/gift-home-frame';
 import { setHomePage } from '../shell/pages';
 import { Qvk } from '../shell/qvk';
 import type { StorageEngine } from '../store';
 import { installHost, type AdvertHost, type Host } from '../system/bridge';
-import { StartPage } from './start-page';
 import { startUp, type StartedClient } from './start-up';
 
 export interface BootOptions {
@@ -25,7 +25,7 @@ export function boot({ host, adverts, engine }: BootOptions): StartedClient {
   installAdvertHost(adverts);
   const started = startUp({ engine });
   loadGiftPackage();
-  setHomePage(StartPage);
+  setHomePage(GiftHomeFrame);
   AppRegistry.registerComponent('qvk', () => Qvk);
   return started;
 }

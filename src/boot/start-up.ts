@@ -15,11 +15,16 @@ import { ApiPkgSystem, loadSystemServices, setTempPurge } from '../system';
 import { host, nativeEventModule } from '../system/bridge';
 import { SYSTEM_PACKAGE } from '../update/package';
 import { GIFT_PACKAGE } from '../gift/package';
-import type { AppPackage, ClientPackage } from './client-package';
+import { ACCOUNT_PACKAGE } from '../account/package';
+import { joinTables, type AppPackage, type ClientPackage } from './client-package';
 
-// The system table first, then the gift table: a name in both is the gift table's fault.
+// The system table first, then the gift table (the account pages are part of it): a name in both is
+// the gift table's fault.
 const SYSTEM: ClientPackage = SYSTEM_PACKAGE;
-const APP: AppPackage = GIFT_PACKAGE;
+const APP: AppPackage = {
+  ...GIFT_PACKAGE,
+  actions: joinTables(GIFT_PACKAGE.actions, ACCOUNT_PACKAGE.actions),
+};
 
 export interface StartUpOptions {
   /** Key-value storage under the store and the current-user file; the installed host's files by default. */

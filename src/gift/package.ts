@@ -4,9 +4,10 @@ import { GIFT_ACTIONS } from './core/actions';
 import { GIFT_EVENTS } from './core/events';
 import { GIFT_PROCEDURES } from './core/procedures';
 import { GIFT_STORE_DECLARATION } from './core/store-declaration';
+import { GIFT_PAGE_ACTIONS } from './screens/page-actions';
 
 export const GIFT_PACKAGE = {
-  actions: GIFT_ACTIONS,
+  actions: { ...GIFT_ACTIONS, ...GIFT_PAGE_ACTIONS },
   sensitiveActions: ['api_gift_base_login'],
   procedures: GIFT_PROCEDURES,
   sensitiveProcedures: ['spi_gift_user_login', 'spi_gift_user_active'],

@@ -47,8 +47,8 @@ function costLine(item: GiftItem): string {
 }
 
 export function openTimeText(item: GiftItem): string {
-  const period =
-    item.repeatType === null || item.repeatType === '' ? undefined : PERIODS[Number(item.repeatType)];
+  const rule = item.repeatType;
+  const period = typeof rule === 'number' ? PERIODS[rule] : undefined;
   if (!period) return '本礼包仅今天可抢';
   return `本礼包${period}${Number(item.hourStart) || 0}点开抢`;
 }

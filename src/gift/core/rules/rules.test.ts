@@ -6,7 +6,7 @@ import { boxAdvertItems } from '../adverts/advert-items';
 import { checkStatusOf } from './check-in';
 import { CLASS_LEVEL, classTitle, getClassLimitText } from './class-level';
 import { getCoinPackage } from './coin-package';
-import type { GiftItem } from './gift-item';
+import { toGiftItem, toGiftItems, type GiftItem } from './gift-item';
 import { parseItemDesc, parseItemDescCash } from './item-desc';
 import { isHasBeenLogin } from './login-gate';
 
@@ -77,13 +77,14 @@ describe('description lines', () => {
     [10, 8, '本礼包每个工作日8点开抢'],
     [1, 12, '本礼包每个星期一12点开抢'],
     [7, 23, '本礼包每个星期日23点开抢'],
-    ['5', 6, '本礼包每个星期五6点开抢'],
+    // a text where the list should send a number reads as missing: no opening rule at all
+    ['5', 6, '等级>=副排长的用户才可以抢此礼包'],
     [0, 9, '本礼包仅今天可抢'],
     ['', 9, '本礼包仅今天可抢'],
     [null, 9, '本礼包仅今天可抢'],
     [11, 9, '本礼包仅今天可抢'],
   ])('repeatType %j at hour %i opens as "%s"', (repeatType, hourStart, text) => {
-    expect(parseItemDesc({ repeatType, hourStart }).at(-1)).toBe(text);
+    expect(parseItemDesc(toGiftItem({ repeatType, hourStart }) ?? {}).at(-1)).toBe(text);
   });
 
   it.each([
@@ -283,5 +284,30 @@ describe('login gate', () => {
     expect([isHasBeenLogin(), isHasBeenLogin()]).toEqual([expected, expected]);
     expect(hints).toEqual(hinted);
     expect(opened).toEqual(pages);
+  });
+});
+
+describe('a gift list entering the client', () => {
+  it('keeps each field of the right type and drops the others as missing', () => {
+    const raw = {
+      itemId: 7,
+      itemName: '礼包',
+      itemPrice: '30',
+      countLeft: 5,
+      timeEnd: Number.NaN,
+      withSec: 'yes',
+      groupId: 3,
+      cashFlag: null,
+      extra: 'not a gift field',
+    };
+    expect(toGiftItem(raw)).toEqual({ itemId: 7, itemName: '礼包', countLeft: 5, groupId: 3 });
+  });
+
+  it.each([
+    ['no list', undefined, 0],
+    ['a record instead of a list', { itemId: 1 }, 0],
+    ['entries that are not records', [null, 3, 'x', [1], { itemId: 'a' }], 1],
+  ])('reads %s without a crash', (_case, raw, count) => {
+    expect(toGiftItems(raw)).toHaveLength(count);
   });
 });

@@ -1,0 +1,101 @@
+// The home page: the gift list, the earn page and the personal centre under a bar of three tabs. The
+// gift list lives as long as the frame (only hidden behind the other tabs); the other two are built
+// anew each time their tab is chosen.
+import { Component, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GIFT_IMG } from '../../../assets/apps/gift/img';
+import type { ImageAsset } from '../../../assets/apps/gift/img/types';
+import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../../../kernel/env';
+import { logDebug } from '../../../kernel/log';
+import { lazyPage } from '../../../shell/lazy-page';
+import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
+import { GiftHomeList } from './gift-home-list';
+
+export type HomeTab = 'Main' | 'Coin' | 'Mine';
+
+const EarnCoinTab = lazyPage(() => import('../earn/earn-coin-page').then((m) => m.EarnCoinPage));
+const MineCentreTab = lazyPage(() => import('../centre/mine-centre').then((m) => m.MineCentre));
+
+const TABS: readonly { key: HomeTab; label: string; icon: ImageAsset }[] = [
+  { key: 'Main', label: 'Vandari', icon: GIFT_IMG.icon_gift },
+  { key: 'Coin', label: '赚金币', icon: GIFT_IMG.icon_coin },
+  { key: 'Mine', label: '个人中心', icon: GIFT_IMG.icon_mine },
+];
+
+// The notched iPhones of 375 × 812 points need more room under the bar.
+function hasHomeIndicator(): boolean {
+  const [w, h] = [ENV_WIDTH, ENV_HEIGHT].sort((a, b) => a - b);
+  return ENV_IOS && w === 375 && h === 812;
+}
+
+interface State {
+  tabActive: HomeTab;
+}
+
+export class GiftHomeFrame extends Component<Record<string, never>, State> {
+  override state: State = { tabActive: 'Main' };
+
+  private choose(tab: HomeTab): void {
+    if (tab !== this.state.tabActive) this.setState({ tabActive: tab });
+  }
+
+  override render(): ReactNode {
+    logDebug('#【Render】Gift.Home');
+    const { tabActive } = this.state;
+    const Other = tabActive === 'Coin' ? EarnCoinTab : tabActive === 'Mine' ? MineCentreTab : undefined;
+    if (Other) ApkPkgGiftBase.groupOnView = GROUP_NONE;
+    return (
+      <View style={styles.frame}>
+        <View style={styles.content}>
+          <View
+            style={[StyleSheet.absoluteFill, Other && styles.hidden]}
+            pointerEvents={Other ? 'none' : 'auto'}
+            aria-hidden={Other ? true : undefined}
+          >
+            <GiftHomeList />
+          </View>
+          {Other ? (
+            <View style={StyleSheet.absoluteFill}>
+              <Other key={tabActive} />
+            </View>
+          ) : null}
+        </View>
+        <View style={[styles.bar, hasHomeIndicator() && styles.barTall]} accessibilityRole="tablist">
+          {TABS.map((tab) => (
+            <Pressable
+              key={tab.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: tab.key === tabActive }}
+              accessibilityLabel={tab.label}
+              style={styles.tab}
+              onPress={() => this.choose(tab.key)}
+            >
+              <Image source={tab.icon} style={[styles.icon, tab.key !== tabActive && styles.iconIdle]} />
+              <Text style={[styles.label, tab.key === tabActive && styles.labelActive]}>{tab.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#ffffff' },
+  content: { flex: 1, overflow: 'hidden' },
+  hidden: { opacity: 0 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#ffffff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d6d6d6',
+    paddingTop: 6,
+    paddingBottom: 10,
+  },
+  barTall: { paddingBottom: 20 },
+  tab: { flex: 1, alignItems: 'center' },
+  icon: { width: 32, height: 32 },
+  iconIdle: { opacity: 0.4 },
+  label: { marginTop: 2, fontSize: 11, color: '#999999' },
+  labelActive: { color: '#666666' },
+});

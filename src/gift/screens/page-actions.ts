@@ -1,0 +1,28 @@
+// The gift package's page-opening actions. Each page's code is a chunk of its own, fetched when the page
+// is first opened; the home frame and the home list come with the first page.
+import type { ApiParams, ApiTable } from '../../kernel/actions';
+import { app } from '../../kernel/app-ref';
+import { lazyPage } from '../../shell/lazy-page';
+import type { PageComponent } from '../../shell/pages';
+import { GiftHomeFrame } from './home/gift-home-frame';
+
+const GiftItemPage = lazyPage(() => import('./detail/gift-item-page').then((m) => m.GiftItemPage));
+const GiftCashPage = lazyPage(() => import('./cash/gift-cash-page').then((m) => m.GiftCashPage));
+const GiftGroupPage = lazyPage(() => import('./group/gift-group-page').then((m) => m.GiftGroupPage));
+const MyGiftPage = lazyPage(() => import('./mine/my-gift-page').then((m) => m.MyGiftPage));
+const EarnCoinPage = lazyPage(() => import('./earn/earn-coin-page').then((m) => m.EarnCoinPage));
+const GamePage = lazyPage(() => import('./earn/game-page').then((m) => m.GamePage));
+
+function opens(component: PageComponent, fixed: ApiParams = {}) {
+  return (params: ApiParams) => app?.showComponent({ component, params: { ...params, ...fixed } });
+}
+
+export const GIFT_PAGE_ACTIONS: ApiTable = {
+  api_gift_page_home: opens(GiftHomeFrame),
+  api_gift_page_item: opens(GiftItemPage),
+  api_gift_page_cash: opens(GiftCashPage),
+  api_gift_page_group: opens(GiftGroupPage),
+  api_base_page_my_gift: opens(MyGiftPage),
+  api_gift_page_earn: opens(EarnCoinPage, { withBack: true }),
+  api_gift_page_game: opens(GamePage, { withBack: true }),
+};
