@@ -12,6 +12,10 @@ const TARGET_FIRST_PAGE = 1.3;
 
 interface Load {
   firstPageMs: number;
+  /** The first gift row drawn (the app only); 0 for the floor. */
+  firstRowsMs: number;
+  /** The app's own marks of its start, by name. */
+  marks: Record<string, number>;
   /** Scripts the page asked for before its first page was drawn. */
   jsGzipBytes: number;
   /** Scripts it asked for afterwards, until the network went quiet (code split off the first page). */
@@ -29,23 +33,71 @@ const FIRST_PAGE_PROBE = `
     observer.disconnect();
     requestAnimationFrame(() => { globalThis.__reportFirstPage(performance.now()); });
   }).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver((_, observer) => {
+    const root = document.getElementById('root');
+    if (!root || !root.innerText.includes(${JSON.stringify('ROW_MARK')})) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { globalThis.__reportFirstRows(performance.now()); });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 `;
 
-async function loadCold(browser: Browser, url: string): Promise<Load> {
+// The home list's first rows: the recommendation list answers at once with a few packs, so the figure is
+// the client's (no service runs here; every other procedure fails fast).
+const FIRST_ROW_NAME = '王者荣耀每日福利礼包';
+const HOME_LIST = JSON.stringify({
+  S: 'Y',
+  C: '',
+  data: Array.from({ length: 6 }, (_, i) => ({
+    itemId: `start_${i}`,
+    itemName: i === 0 ? FIRST_ROW_NAME : `礼包${i}`,
+    itemPrice: 0,
+    groupId: 4,
+    groupName: '王者荣耀',
+    gameName: '王者荣耀',
+    countLeft: 10,
+    minClass: 100,
+    timeStart: 0,
+    time: 0,
+    timeEnd: 4102444800000,
+  })),
+});
+
+async function loadCold(browser: Browser, url: string, isApp: boolean): Promise<Load> {
   // a new context has an empty cache and empty storage
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
     let reportFirstPage: (ms: number) => void = () => {};
     const firstPage = new Promise<number>((resolve) => (reportFirstPage = resolve));
+    let reportFirstRows: (ms: number) => void = () => {};
+    const firstRows = new Promise<number>((resolve) => (reportFirstRows = resolve));
     await page.exposeFunction('__reportFirstPage', (ms: number) => reportFirstPage(ms));
-    await page.addInitScript(FIRST_PAGE_PROBE);
+    await page.exposeFunction('__reportFirstRows', (ms: number) => reportFirstRows(ms));
+    await page.addInitScript(FIRST_PAGE_PROBE.replace('ROW_MARK', FIRST_ROW_NAME));
+    await context.route(/\/spi_gift_list_home$/, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: HOME_LIST,
+      }),
+    );
+    await context.route(/\/spi_(?!gift_list_home$)\w+$/, (route) => route.abort());
     const scripts: { request: Request; seenAt: number }[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push({ request, seenAt: Date.now() });
     });
     await page.goto(url);
     const firstPageMs = await firstPage;
+    const firstRowsMs = isApp
+      ? await Promise.race([
+          firstRows,
+          new Promise<number>((resolve) => setTimeout(() => resolve(NaN), 10000)),
+        ])
+      : 0;
+    const marks = (await page.evaluate(() =>
+      Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+    )) as Record<string, number>;
     // The wall-clock moment of the first page, to sort the scripts by when they were asked for.
     const firstPageAt = await page.evaluate((at) => performance.timeOrigin + at, firstPageMs);
     // An app that keeps the network busy still gets its figure: the later scripts are then those so far.
@@ -60,7 +112,7 @@ async function loadCold(browser: Browser, url: string): Promise<Load> {
       if ((askedAt > 0 ? askedAt : seenAt) <= firstPageAt) jsGzipBytes += size;
       else laterJsGzipBytes += size;
     }
-    return { firstPageMs, jsGzipBytes, laterJsGzipBytes };
+    return { firstPageMs, firstRowsMs, marks, jsGzipBytes, laterJsGzipBytes };
   } finally {
     await context.close();
   }
@@ -81,10 +133,10 @@ export default async function startupBench(): Promise<void> {
   const loads = { app: [] as Load[], floor: [] as Load[] };
   try {
     // one warm-up of the browser itself, then the two apps in turns so drift hits both alike
-    await loadCold(browser, floor.url);
+    await loadCold(browser, floor.url, false);
     for (let round = 0; round < ROUNDS; round++) {
-      loads.floor.push(await loadCold(browser, floor.url));
-      loads.app.push(await loadCold(browser, app.url));
+      loads.floor.push(await loadCold(browser, floor.url, false));
+      loads.app.push(await loadCold(browser, app.url, true));
     }
   } finally {
     await browser.close();
@@ -110,6 +162,21 @@ export default async function startupBench(): Promise<void> {
   );
   console.log(
     `JavaScript fetched after the first page, KB gzip: app ${a.laterJsKb.toFixed(1)}, floor ${f.laterJsKb.toFixed(1)}`,
+  );
+  const rowsMs = median(loads.app.map((l) => l.firstRowsMs));
+  console.log(
+    `first gift rows drawn, ms (median): app ${rowsMs.toFixed(0)}, ${(rowsMs / f.firstPageMs).toFixed(2)}x the floor's first page`,
+  );
+  // Where the app's time to its first page goes, from its own marks (median of each step).
+  const step = (from: string, to: string) =>
+    median(loads.app.map((l) => (l.marks[to] ?? NaN) - (from ? (l.marks[from] ?? NaN) : 0)));
+  console.log(
+    `app start, ms (median): to host in ${step('', 'vandari:host').toFixed(0)}, ` +
+      `app chunk run ${step('vandari:host', 'vandari:app').toFixed(0)}, ` +
+      `boot ${step('vandari:app', 'vandari:booted').toFixed(0)}, ` +
+      `state restored ${step('vandari:booted', 'vandari:restored').toFixed(0)}, ` +
+      `first render ${step('vandari:restored', 'vandari:rendered').toFixed(0)}, ` +
+      `to the drawn frame ${median(loads.app.map((l) => l.firstPageMs - (l.marks['vandari:rendered'] ?? NaN))).toFixed(0)}`,
   );
   console.log(`ratios to the floor: JavaScript ${jsRatio.toFixed(2)}x, first page ${pageRatio.toFixed(2)}x`);
   const pass = jsRatio <= TARGET_JS && pageRatio <= TARGET_FIRST_PAGE;

@@ -5,10 +5,12 @@ import { publishDispatchers } from '../src/boot/publish-dispatchers';
 import { runInBrowser } from '../src/browser/run-app';
 import { browserHost, storeEngine } from './browser-host';
 
+performance.mark('vandari:app');
 const { hub } = boot({
   host: browserHost,
   adverts: createWebAdvertHost({ search: window.location.search }),
   engine: storeEngine,
 });
+performance.mark('vandari:booted');
 publishDispatchers();
 runInBrowser(hub, document.getElementById('root') as HTMLElement);

@@ -4,4 +4,7 @@
 import '../src/browser/phone-frame';
 import './browser-host';
 
+// Marks of the start, which the startup benchmark reads: host in, app chunk run, booted, state
+// restored, first render done.
+performance.mark('vandari:host');
 void import('./app');

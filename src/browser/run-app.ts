@@ -19,7 +19,11 @@ export function runInBrowser(hub: StoreHub, rootTag: HTMLElement, win: Window = 
   // The persistence gate draws nothing until the saved state is back, so the root is first rendered
   // then, and at once: the page is drawn in the task that restored the state, not a frame and a task
   // later as a scheduled first render would be.
-  const run = () => flushSync(() => AppRegistry.runApplication('qvk', { rootTag }));
+  const run = () => {
+    performance.mark('vandari:restored');
+    flushSync(() => AppRegistry.runApplication('qvk', { rootTag }));
+    performance.mark('vandari:rendered');
+  };
   if (hub.persistor.getState().bootstrapped) run();
   else {
     const stop = hub.persistor.subscribe(() => {
