@@ -6,6 +6,9 @@ import { ok, Refusal, C, type Answer } from './http/envelope';
 import { checkFields, type FieldTable, type Params } from './http/validate';
 import { runHousekeeping } from './housekeeping';
 import { writeAppValues } from './procs/app-values';
+import { insertItems } from './db/seed';
+import type { SeedItem } from './db/seed-data';
+import { todayKey } from './procs/records';
 
 interface AdminOp {
   fields: FieldTable;
@@ -70,6 +73,48 @@ export const ADMIN_OPS: Record<string, AdminOp> = {
         )
         .run(p.version);
       return ok();
+    },
+  },
+  /** A pack of the test's own (journeys and benchmarks that need a pack in a given state). */
+  item_put: {
+    fields: {
+      id: { kind: 'key', required: true, max: 64 },
+      group: { kind: 'int', required: true },
+      name: { kind: 'text', required: true, max: 128 },
+      game: { kind: 'text', max: 64 },
+      type: { kind: 'text', max: 32 },
+      price: { kind: 'int', required: true },
+      discount: { kind: 'num' },
+      minClass: { kind: 'int', required: true },
+      repeat: { kind: 'int', required: true },
+      hour: { kind: 'int', required: true },
+      stock: { kind: 'int', required: true },
+      recommend: { kind: 'int' },
+    },
+    run(p, ctx) {
+      if (!ctx.sql('SELECT 1 FROM groups WHERE group_id = ?').get(p.group))
+        throw new Refusal(C.badParam, { field: 'group' }, 400);
+      const stock = Number(p.stock);
+      if (stock < 1 || stock > 1000) throw new Refusal(C.badParam, { field: 'stock' }, 400);
+      const item: SeedItem = {
+        id: String(p.id),
+        group: Number(p.group),
+        name: String(p.name),
+        game: String(p.game ?? ''),
+        type: (p.type ?? '') as SeedItem['type'],
+        price: Number(p.price),
+        discount: p.discount === undefined ? undefined : Number(p.discount),
+        minClass: Number(p.minClass),
+        repeat: Number(p.repeat),
+        hour: Number(p.hour),
+        stock,
+        cash: 'cash_game',
+        desc: '',
+        descCash: '进入游戏设置页面，找到兑换码入口',
+        recommend: p.recommend === undefined ? undefined : Number(p.recommend),
+      };
+      ctx.db.transaction(() => insertItems(ctx, [item], todayKey(ctx, ctx.now())))();
+      return ok({ itemId: item.id });
     },
   },
   housekeeping: {

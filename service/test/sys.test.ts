@@ -74,6 +74,40 @@ describe('version check', () => {
   });
 });
 
+describe('a pack of the test', () => {
+  const pack = {
+    id: 'e2e_rich_01',
+    group: 4,
+    name: '测试高价礼包',
+    price: 5000,
+    minClass: 100,
+    repeat: 8,
+    hour: 0,
+    stock: 2,
+  };
+
+  it('is put through the admin call, listed in its group and grabbed with a code of its own', async () => {
+    expect((await admin('item_put', pack)).body).toMatchObject({ S: 'Y', itemId: 'e2e_rich_01' });
+    const list = await t.call('halvo', 'spi_gift_list_group', { groupId: 4, appKey: 'gift' });
+    const listed = (list.body.data as { itemId: string; itemPrice: number }[]).find(
+      (i) => i.itemId === pack.id,
+    );
+    expect(listed?.itemPrice).toBe(5000);
+    const mine = await t.login('pack-buyer');
+    setCoins(t, mine.userId, 6000);
+    const grabbed = await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: pack.id }));
+    expect(grabbed.body.S).toBe('Y');
+  });
+
+  it.each([
+    ['an unknown group', { ...pack, id: 'e2e_bad_01', group: 777 }, 'group'],
+    ['no stock', { ...pack, id: 'e2e_bad_02', stock: 0 }, 'stock'],
+    ['a stock too large to seed codes for', { ...pack, id: 'e2e_bad_03', stock: 100000 }, 'stock'],
+  ])('refuses %s', async (_case, body, field) => {
+    expect((await admin('item_put', body)).body).toMatchObject({ S: 'N', C: 'bad_param', field });
+  });
+});
+
 describe('installation package', () => {
   it('names the newest package in the Android path form, or the version on iOS', async () => {
     await admin('release', { kind: 'native', version: '1.4.0', versionNum: 17 });

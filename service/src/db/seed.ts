@@ -3,7 +3,14 @@ import type { Ctx } from '../context';
 import { grabInTransaction } from '../procs/grab';
 import { newInviteCode } from '../procs/invite-code';
 import { moveCoins, todayKey } from '../procs/records';
-import { SEED_APP_VALUES, SEED_GROUPS, SEED_ITEMS, SEED_NATIVE_RELEASE, SEED_USERS } from './seed-data';
+import {
+  SEED_APP_VALUES,
+  SEED_GROUPS,
+  SEED_ITEMS,
+  SEED_NATIVE_RELEASE,
+  SEED_USERS,
+  type SeedItem,
+} from './seed-data';
 
 export const SEED_MARK = 'seed_version';
 const CODES_PER_STOCK = 20;
@@ -39,6 +46,44 @@ export function redeemCodesFor(itemId: string, count: number): string[] {
   return [...out];
 }
 
+/** Puts packs with their redeem codes (a pack already there stays as it is); sorted after those before. */
+export function insertItems(ctx: Ctx, items: readonly SeedItem[], today: string): void {
+  const putItem = ctx.sql(
+    `INSERT OR IGNORE INTO items (item_id, group_id, item_name, game_name, type_key, item_price, discount, min_class,
+       days_interval, repeat_type, hour_start, only_day, stock, coin_value, cash_type, item_desc, item_desc_cash,
+       recommend, sort)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const putCode = ctx.sql('INSERT OR IGNORE INTO redeem_codes (code, item_id) VALUES (?, ?)');
+  const first = (ctx.sql('SELECT COUNT(*) AS n FROM items').get() as { n: number }).n;
+  items.forEach((it, i) => {
+    putItem.run(
+      it.id,
+      it.group,
+      it.name,
+      it.game,
+      it.type,
+      it.price,
+      it.discount ?? null,
+      it.minClass,
+      it.daysInterval ?? 0,
+      it.repeat,
+      it.hour,
+      it.repeat === 0 ? today : null,
+      it.stock,
+      it.coin ?? 0,
+      it.cash,
+      it.desc,
+      it.descCash,
+      it.recommend ?? 0,
+      first + i,
+    );
+    if (it.type !== 'gift_type_coin') {
+      for (const code of redeemCodesFor(it.id, it.stock * CODES_PER_STOCK)) putCode.run(code, it.id);
+    }
+  });
+}
+
 /** Seeds an empty database; gives false when it was seeded before. */
 export function seedDatabase(ctx: Ctx): boolean {
   if (ctx.sql('SELECT 1 FROM meta WHERE key = ?').get(SEED_MARK)) return false;
@@ -46,40 +91,7 @@ export function seedDatabase(ctx: Ctx): boolean {
   ctx.db.transaction(() => {
     const putGroup = ctx.sql('INSERT OR IGNORE INTO groups (group_id, group_name, sort) VALUES (?, ?, ?)');
     SEED_GROUPS.forEach((g, i) => putGroup.run(g.id, g.name, i));
-    const putItem = ctx.sql(
-      `INSERT OR IGNORE INTO items (item_id, group_id, item_name, game_name, type_key, item_price, discount, min_class,
-         days_interval, repeat_type, hour_start, only_day, stock, coin_value, cash_type, item_desc, item_desc_cash,
-         recommend, sort)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const putCode = ctx.sql('INSERT OR IGNORE INTO redeem_codes (code, item_id) VALUES (?, ?)');
-    const today = todayKey(ctx, now);
-    SEED_ITEMS.forEach((it, i) => {
-      putItem.run(
-        it.id,
-        it.group,
-        it.name,
-        it.game,
-        it.type,
-        it.price,
-        it.discount ?? null,
-        it.minClass,
-        it.daysInterval ?? 0,
-        it.repeat,
-        it.hour,
-        it.repeat === 0 ? today : null,
-        it.stock,
-        it.coin ?? 0,
-        it.cash,
-        it.desc,
-        it.descCash,
-        it.recommend ?? 0,
-        i,
-      );
-      if (it.type !== 'gift_type_coin') {
-        for (const code of redeemCodesFor(it.id, it.stock * CODES_PER_STOCK)) putCode.run(code, it.id);
-      }
-    });
+    insertItems(ctx, SEED_ITEMS, todayKey(ctx, now));
 
     const putValue = ctx.sql('INSERT OR IGNORE INTO app_values (key, value) VALUES (?, ?)');
     for (const [k, v] of Object.entries(SEED_APP_VALUES)) putValue.run(k, JSON.stringify(v));
