@@ -6,11 +6,13 @@ import { withField } from '../../store/slice-fields';
 export interface GiftSliceState {
   /** The last coin history list. */
   coinHisItems: unknown[];
+  /** The user's gift list as last received (null: none yet), shown at once and with no network. */
+  mineGiftItems: unknown[] | null;
   [field: string]: unknown;
 }
 
 export const giftSlice = HalvoReducer<GiftSliceState>(
-  { coinHisItems: [] },
+  { coinHisItems: [], mineGiftItems: null },
   { rdx_gift_set_value: (gift, action) => withField(gift, action.key, action.value) },
 );
 

@@ -1,10 +1,140 @@
-// Placeholder until the screen lands.
-import { Text, View } from 'react-native';
+// A grabbed gift with its redeem code: hidden until the first copy, which the server is told of.
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { doApiCall } from '../../../kernel/actions';
+import { app } from '../../../kernel/app-ref';
+import { doNotice } from '../../../kernel/diagnostics';
+import {
+  COLOR_BACKGROUND,
+  COLOR_BONUS,
+  COLOR_FOREGROUND,
+  COLOR_RED,
+  COLOR_SPLIT,
+  EMPTY_FN,
+  ENV_MINE,
+  SYS_DEFINE,
+} from '../../../kernel/env';
+import { logError } from '../../../kernel/log';
+import { doSvrApiCall } from '../../../server/procedures';
+import { copyToClipboard } from '../../../system/clipboard';
+import { TableCell } from '../../../shell/table-cell';
+import { PageTitleBar } from '../../../utils/page-title-bar';
+import { ApkPkgGiftBase } from '../../core/rules/gift-base';
+import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+import { DescSection } from '../detail/desc-section';
+import { COLOR_GREY } from '../detail/grab-button-table';
+import { GrabButtons } from '../detail/grab-buttons';
+import { GiftListItem } from '../list/gift-list-item';
+import { CashStatusArea } from './cash-status-area';
 
-export function GiftCashPage() {
+export interface GiftCashPageProps {
+  item: GiftItem;
+}
+
+const PUBLIC_ACCOUNT_CODES = ['cash_direct', 'cash_replace'];
+
+export function closeTextOf(item: GiftItem): string | null {
+  if (item.cashFlag === 'X') return '已被回收';
+  if (item.cashFlag === 'Y' && PUBLIC_ACCOUNT_CODES.includes(item.cashType ?? '')) return '已兑换';
+  return null;
+}
+
+function useGuestGifts(item: GiftItem): GiftItem[] {
+  const [guest, setGuest] = useState<GiftItem[]>([]);
+  useEffect(() => {
+    let open = true;
+    doSvrApiCall(
+      'spi_gift_list_guest',
+      { groupId: item.groupId, itemId: item.itemId, appKey: SYS_DEFINE.appKey },
+      (answer) => {
+        if (open) setGuest(ApkPkgGiftBase.boxAdvertItems(toGiftItems(answer.data)));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [item]);
+  return guest;
+}
+
+export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const descTexts = useMemo(() => ApkPkgGiftBase.parseItemDesc(item), [item]);
+  const descTextsCash = useMemo(() => ApkPkgGiftBase.parseItemDescCash(item), [item]);
+  // Fixed for the page's life: a code redeemed meanwhile shows closed on the next opening.
+  const [closeText] = useState(() => closeTextOf(item));
+  const guest = useGuestGifts(item);
+
+  const doCopyAction = () => {
+    app?.hint('兑换码已复制');
+    copyToClipboard(item.cashValueText ?? '').catch((e: unknown) => logError('copy the redeem code', e));
+    if (item.cashFlag !== 'N') return;
+    // The record is the one the list row holds, so the row sees the copy too.
+    item.cashFlag = 'V';
+    refresh();
+    doSvrApiCall('spi_gift_cash_view', {
+      userId: ENV_MINE.userId,
+      packId: item.packId,
+      appKey: SYS_DEFINE.appKey,
+    });
+  };
+
+  // The redeem article is not in the client yet; the redeem lines are what it would explain.
+  const showCashHelp = () =>
+    doNotice({ title: '详细兑换说明', texts: descTextsCash, textAlign: 'left', cbOkText: '知道了' });
+
+  const header = (
+    <View>
+      <GiftListItem item={item} viewModule numberOfLines={10} onPress={EMPTY_FN} />
+      <View style={styles.cell}>
+        <TableCell title="详细兑换说明" textStyle={{ color: COLOR_BONUS }} isLast onPress={showCashHelp} />
+      </View>
+      <DescSection title="礼包说明" lines={descTexts} />
+      <DescSection title="兑换说明" lines={descTextsCash} />
+      <View style={styles.panel}>
+        <CashStatusArea
+          closeText={closeText}
+          cashFlag={item.cashFlag}
+          code={item.cashValueText ?? ''}
+          onCopy={doCopyAction}
+        />
+        <GrabButtons
+          text={closeText ?? '复制兑换码'}
+          color={closeText === null ? COLOR_RED : COLOR_GREY}
+          onPress={closeText === null ? doCopyAction : () => app?.hint(`该礼包${closeText}`)}
+          onEarn={() => doApiCall('api_gift_page_earn')}
+        />
+      </View>
+      {guest.length > 0 ? <Text style={styles.guestTitle}>猜你喜欢</Text> : <View style={styles.blank} />}
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#ffffff' }}>
-      <Text>GiftCashPage</Text>
+    <View style={styles.page}>
+      <PageTitleBar title={item.groupName} buttonBack />
+      <FlatList
+        data={guest}
+        keyExtractor={(g, i) => `${String(g.itemId ?? '')}-${i}`}
+        renderItem={({ item: g }) => <GiftListItem item={g} />}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.footer} />}
+        initialNumToRender={6}
+      />
     </View>
   );
 }
+
+function Separator(): ReactNode {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
+  cell: { marginTop: 10 },
+  panel: { backgroundColor: COLOR_FOREGROUND, marginTop: 10, paddingBottom: 16 },
+  guestTitle: { fontSize: 15, color: '#888888', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
+  blank: { height: 50 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR_SPLIT },
+  footer: { height: 30 },
+});

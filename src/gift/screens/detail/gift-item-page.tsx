@@ -1,10 +1,176 @@
-// Placeholder until the screen lands.
-import { Text, View } from 'react-native';
+// One gift on offer, and where it is grabbed: header row, banner, description, countdown or grab
+// result, the grab button, and similar gifts.
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { GIFT_IMG } from '../../../assets/apps/gift/img';
+import { doApiCall } from '../../../kernel/actions';
+import { app } from '../../../kernel/app-ref';
+import { __UtilsDate } from '../../../kernel/date';
+import {
+  COLOR_BACKGROUND,
+  COLOR_BONUS,
+  COLOR_FOREGROUND,
+  COLOR_SPLIT,
+  EMPTY_FN,
+  SYS_DEFINE,
+} from '../../../kernel/env';
+import { logError } from '../../../kernel/log';
+import { doSvrApiCall } from '../../../server/procedures';
+import { TableCell } from '../../../shell/table-cell';
+import { PageTitleBar } from '../../../utils/page-title-bar';
+import { ADV_BANNER_PAGE_ITEM } from '../../core/adverts/advert-placements';
+import { AdvertBannerView } from '../../core/adverts/advert-views';
+import { ApkPkgGiftBase } from '../../core/rules/gift-base';
+import { TYPE_COIN, toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+import { GiftListItem } from '../list/gift-list-item';
+import { DescSection } from './desc-section';
+import { GrabButtons } from './grab-buttons';
+import { GrabStatusArea } from './grab-status-area';
+import { mainButtonFor } from './grab-button-table';
+import { openPageByName } from './grab-notices';
+import { useGrab } from './use-grab';
 
-export function GiftItemPage() {
+const REFRESH_MS = 60000;
+const FULL_VIDEO = 'adv_gift_full_video';
+
+export interface GiftItemPageProps {
+  item: GiftItem;
+}
+
+export function moreGiftsTitle(groupName: string | undefined): string {
+  const title = `更多【${groupName ?? ''}】`;
+  return title.includes('礼包') ? title : `${title}礼包`;
+}
+
+function useGuestGifts(item: GiftItem): GiftItem[] {
+  const [guest, setGuest] = useState<GiftItem[]>([]);
+  useEffect(() => {
+    if (item.typeKey === TYPE_COIN) return undefined;
+    let open = true;
+    doSvrApiCall(
+      'spi_gift_list_guest',
+      { groupId: item.groupId, itemId: item.itemId, appKey: SYS_DEFINE.appKey },
+      (answer) => {
+        if (open) setGuest(toGiftItems(answer.data));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [item]);
+  return guest;
+}
+
+// The minute refresh, the refresh at the period's end, and the full-screen advert of each opening.
+function usePageTimers(item: GiftItem, refresh: () => void): void {
+  useEffect(() => {
+    const every = setInterval(refresh, REFRESH_MS);
+    const end = typeof item.timeEnd === 'number' ? item.timeEnd - __UtilsDate.doGetSvrTime() : 0;
+    const atEnd = setTimeout(refresh, Math.max(0, end));
+    const advert = setTimeout(() => {
+      try {
+        doApiCall('api_advert_action_show', { key: FULL_VIDEO, refId: item.itemId });
+      } catch (e) {
+        logError('api_advert_action_show', FULL_VIDEO, e);
+      }
+    }, 0);
+    return () => {
+      clearInterval(every);
+      clearTimeout(atEnd);
+      clearTimeout(advert);
+    };
+  }, [item, refresh]);
+}
+
+export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const descTexts = useMemo(() => ApkPkgGiftBase.parseItemDesc(item), [item]);
+  const guest = useGuestGifts(item);
+  const { status, textsFail, grab } = useGrab(item);
+  usePageTimers(item, refresh);
+
+  const button = mainButtonFor(item, status, __UtilsDate.doGetSvrTime());
+  // A coin-flash pack turns grabbable in the last seconds of its period, with no press to redraw it.
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(flashTimer.current);
+    if (button.reRenderIn !== undefined) flashTimer.current = setTimeout(refresh, button.reRenderIn);
+  });
+  useEffect(() => () => clearTimeout(flashTimer.current), []);
+
+  const onMain = () => {
+    switch (button.action) {
+      case 'my_gift':
+        if (ApkPkgGiftBase.isHasBeenLogin()) openPageByName('api_base_page_my_gift');
+        return;
+      case 'back':
+        app?.goBack();
+        return;
+      case 'hint':
+        app?.hint(button.text);
+        return;
+      case 'grab':
+        grab();
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  const header = (
+    <View>
+      <GiftListItem item={item} viewModule numberOfLines={10} onPress={EMPTY_FN} />
+      <AdvertBannerView advertKey={ADV_BANNER_PAGE_ITEM} refId={item.itemId} />
+      {item.typeKey === TYPE_COIN ? null : (
+        <TableCell
+          title={moreGiftsTitle(item.groupName)}
+          textStyle={{ color: COLOR_BONUS }}
+          icon={GIFT_IMG.fire}
+          iconStyle={styles.fire}
+          isLast
+          onPress={() => doApiCall('api_gift_page_group', { ...item })}
+        />
+      )}
+      <DescSection title="礼包说明" lines={descTexts} />
+      <View style={styles.panel}>
+        <GrabStatusArea item={item} status={status} textsFail={textsFail} />
+        <GrabButtons
+          text={button.text}
+          color={button.color}
+          disabled={button.action === 'none'}
+          onPress={onMain}
+          onEarn={() => doApiCall('api_gift_page_earn')}
+        />
+      </View>
+      {guest.length > 0 ? <Text style={styles.guestTitle}>猜你喜欢</Text> : null}
+    </View>
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: '#ffffff' }}>
-      <Text>GiftItemPage</Text>
+    <View style={styles.page}>
+      <PageTitleBar title={item.groupName} buttonBack />
+      <FlatList
+        data={guest}
+        keyExtractor={(g, i) => `${String(g.itemId ?? '')}-${i}`}
+        renderItem={({ item: g }) => <GiftListItem item={g} />}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={header}
+        ListFooterComponent={<View style={styles.footer} />}
+        initialNumToRender={6}
+      />
     </View>
   );
 }
+
+function Separator(): ReactNode {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
+  fire: { width: 20, height: 20, borderRadius: 0 },
+  panel: { backgroundColor: COLOR_FOREGROUND, marginTop: 10, paddingBottom: 16 },
+  guestTitle: { fontSize: 15, color: '#888888', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR_SPLIT },
+  footer: { height: 30 },
+});

@@ -52,7 +52,7 @@ export class GiftHomeFrame extends Component<Record<string, never>, State> {
             pointerEvents={Other ? 'none' : 'auto'}
             aria-hidden={Other ? true : undefined}
           >
-            <GiftHomeList />
+            <GiftHomeList hidden={Boolean(Other)} />
           </View>
           {Other ? (
             <View style={StyleSheet.absoluteFill}>

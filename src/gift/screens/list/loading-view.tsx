@@ -1,10 +1,34 @@
-// Placeholder until the screen lands.
-import { Text, View } from 'react-native';
+// A large spinner above a short text, filling the space it is given, while a list loads.
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { COLOR_HINT_TEXT } from '../../../kernel/env';
 
-export function LoadingView() {
+export interface LoadingViewProps {
+  text?: string;
+  style?: StyleProp<ViewStyle>;
+  indicatorStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+export function LoadingView({ text = '正在加载中', style, indicatorStyle, textStyle }: LoadingViewProps) {
   return (
-    <View style={{ flex: 1, backgroundColor: '#ffffff' }}>
-      <Text>LoadingView</Text>
+    <View style={[styles.box, style]}>
+      <ActivityIndicator size="large" color={COLOR_HINT_TEXT} style={[styles.spinner, indicatorStyle]} />
+      <Text style={[styles.text, textStyle]}>{text}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  // Drawn larger than the platform's large size, as the other waiting screens do.
+  spinner: { transform: [{ scale: 1.5 }], marginBottom: 24 },
+  text: { color: COLOR_HINT_TEXT, fontSize: 15 },
+});

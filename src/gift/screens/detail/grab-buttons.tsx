@@ -1,0 +1,55 @@
+// The main button of a gift page and, right of it, the red "赚金币".
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLOR_RED, COLOR_TEXT_WHITE } from '../../../kernel/env';
+
+const EARN_WIDTH = 110;
+
+export interface GrabButtonsProps {
+  text: string;
+  color: string;
+  disabled?: boolean;
+  onPress: () => void;
+  onEarn: () => void;
+}
+
+export function GrabButtons({ text, color, disabled, onPress, onEarn }: GrabButtonsProps): ReactNode {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !!disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.button,
+          styles.main,
+          { backgroundColor: color },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text numberOfLines={1} style={styles.text}>
+          {text}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onEarn}
+        style={({ pressed }) => [styles.button, styles.earn, pressed && styles.pressed]}
+      >
+        <Text numberOfLines={1} style={styles.text}>
+          赚金币
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 4 },
+  button: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  main: { flex: 1, marginRight: 12 },
+  earn: { width: EARN_WIDTH, backgroundColor: COLOR_RED },
+  pressed: { opacity: 0.8 },
+  text: { color: COLOR_TEXT_WHITE, fontSize: 17, fontWeight: 'bold' },
+});

@@ -1,0 +1,77 @@
+// The bar of category labels under the search box. It keeps each label's width so that the chosen label
+// can be scrolled to the middle of the screen.
+import { Component, createRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { COLOR_RED, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
+import type { GiftGroup } from './gift-groups';
+import { centredOffset } from './label-centring';
+
+export const CATEGORY_BAR_HEIGHT = 40;
+
+interface Props {
+  groups: readonly GiftGroup[];
+  activeTab: number;
+  onPressLabel(index: number): void;
+}
+
+export class CategoryBar extends Component<Props> {
+  private readonly tabWidths: (number | undefined)[] = [];
+  private readonly scroll = createRef<ScrollView>();
+
+  centre(index: number): void {
+    const x = centredOffset(this.tabWidths, index, ENV_WIDTH);
+    this.scroll.current?.scrollTo({ x, y: 0, animated: true });
+  }
+
+  private measured(index: number, event: LayoutChangeEvent): void {
+    this.tabWidths[index] = event.nativeEvent.layout.width;
+  }
+
+  override render(): ReactNode {
+    const { groups, activeTab, onPressLabel } = this.props;
+    return (
+      <View style={styles.bar}>
+        <ScrollView
+          ref={this.scroll}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          accessibilityRole="tablist"
+        >
+          {groups.map((group, index) => {
+            const active = index === activeTab;
+            return (
+              <Pressable
+                key={group.groupId}
+                accessibilityRole="tab"
+                aria-selected={active}
+                style={styles.label}
+                onLayout={(event) => this.measured(index, event)}
+                onPress={() => onPressLabel(index)}
+              >
+                <Text numberOfLines={1} style={[styles.text, active && styles.textActive]}>
+                  {group.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: CATEGORY_BAR_HEIGHT,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLOR_SPLIT,
+  },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 4 },
+  label: { paddingHorizontal: 10, justifyContent: 'center' },
+  text: { fontSize: 18, color: COLOR_TEXT_BLACK },
+  textActive: { color: COLOR_RED, fontWeight: 'bold' },
+});

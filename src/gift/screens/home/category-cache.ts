@@ -1,0 +1,94 @@
+// The category lists of every home list in the process: a second home frame shows what the first loaded.
+// A list is reloaded when older than five minutes; a failed load is tried again every two seconds, also
+// after the list that asked for it has closed, so the cache still fills.
+import { SYS_DEFINE } from '../../../kernel/env';
+import { doSvrApiCall } from '../../../server/procedures';
+import { ApkPkgGiftBase } from '../../core/rules/gift-base';
+import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+import { GROUP_RECOMMEND } from './gift-groups';
+
+export const CATEGORY_FRESH_MS = 300000;
+export const CATEGORY_RETRY_MS = 2000;
+
+/** The first request of a category is out and nothing is cached yet. */
+export const LOADING = 'loading';
+export type CategoryEntry = GiftItem[] | typeof LOADING;
+
+const entries = new Map<number, CategoryEntry>();
+const loadTimes = new Map<number, number>();
+const retries = new Map<number, ReturnType<typeof setTimeout>>();
+const listeners = new Set<() => void>();
+// Bumped by the test reset, so that answers still out from before it are dropped.
+let generation = 0;
+
+export function getCategoryEntry(groupId: number): CategoryEntry | undefined {
+  return entries.get(groupId);
+}
+
+/** Called after every change of an entry; gives back the unsubscribe. */
+export function listenCategoryCache(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function isFresh(groupId: number): boolean {
+  const loadedAt = loadTimes.get(groupId);
+  return entries.has(groupId) && loadedAt !== undefined && Date.now() - loadedAt < CATEGORY_FRESH_MS;
+}
+
+function loaded(groupId: number, data: unknown): void {
+  const rows = toGiftItems(data);
+  const list = groupId === GROUP_RECOMMEND ? [...ApkPkgGiftBase.getCoinPackage(), ...rows] : rows;
+  entries.set(groupId, ApkPkgGiftBase.boxAdvertItems(list));
+  changed();
+  loadTimes.set(groupId, Date.now());
+}
+
+function failed(groupId: number): void {
+  if (entries.get(groupId) === LOADING) {
+    entries.delete(groupId);
+    changed();
+  }
+  // One pending retry per category, however many loads failed meanwhile.
+  if (retries.has(groupId)) return;
+  retries.set(
+    groupId,
+    setTimeout(() => {
+      retries.delete(groupId);
+      doLoadData(groupId, false);
+    }, CATEGORY_RETRY_MS),
+  );
+}
+
+export function doLoadData(groupId: number, force: boolean): void {
+  if (!force && isFresh(groupId)) return;
+  if (!entries.has(groupId)) entries.set(groupId, LOADING);
+  const name = groupId === GROUP_RECOMMEND ? 'spi_gift_list_home' : 'spi_gift_list_group';
+  const sentIn = generation;
+  doSvrApiCall(
+    name,
+    { groupId, appKey: SYS_DEFINE.appKey },
+    (answer) => {
+      if (sentIn !== generation) return;
+      // A refusal carries no list: it is retried like a failed exchange rather than shown as an empty page.
+      if (Array.isArray(answer.data)) loaded(groupId, answer.data);
+      else failed(groupId);
+    },
+    () => {
+      if (sentIn === generation) failed(groupId);
+    },
+  );
+}
+
+export function resetCategoryCacheForTests(): void {
+  generation++;
+  for (const timer of retries.values()) clearTimeout(timer);
+  retries.clear();
+  entries.clear();
+  loadTimes.clear();
+  listeners.clear();
+}

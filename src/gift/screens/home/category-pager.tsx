@@ -1,0 +1,79 @@
+// One page per category side by side; swiping turns a whole page (scroll snap on the web). The pager
+// reports a page as selected once it rests on it, whether a swipe or a label press brought it there.
+import { Component, createRef, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ENV_WIDTH } from '../../../kernel/env';
+
+interface Props {
+  count: number;
+  /** The page the pager rests on. */
+  selected: number;
+  renderPage(index: number): ReactNode;
+  onSelected(index: number): void;
+}
+
+export class CategoryPager extends Component<Props> {
+  private readonly scroll = createRef<ScrollView>();
+
+  /** Turns to the page at once, without animation. */
+  goTo(index: number): void {
+    this.scroll.current?.scrollTo({ x: index * ENV_WIDTH, y: 0, animated: false });
+    this.report(index);
+  }
+
+  private report(index: number): void {
+    if (index !== this.props.selected && index >= 0 && index < this.props.count) this.props.onSelected(index);
+  }
+
+  // Only a resting position counts: the offsets a swipe passes on the way are not page changes.
+  private readonly scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const x = event.nativeEvent.contentOffset.x;
+    const page = Math.round(x / ENV_WIDTH);
+    if (Math.abs(x - page * ENV_WIDTH) < 1) this.report(page);
+  };
+
+  private readonly settled = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.report(Math.round(event.nativeEvent.contentOffset.x / ENV_WIDTH));
+  };
+
+  override render(): ReactNode {
+    const { count, renderPage } = this.props;
+    const pages: ReactNode[] = [];
+    for (let i = 0; i < count; i++) {
+      pages.push(
+        <View key={i} style={[styles.page, { width: ENV_WIDTH }]}>
+          {renderPage(i)}
+        </View>,
+      );
+    }
+    return (
+      <ScrollView
+        ref={this.scroll}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={this.scrolled}
+        onMomentumScrollEnd={this.settled}
+        style={styles.pager}
+        testID="category-pager"
+        contentContainerStyle={styles.content}
+      >
+        {pages}
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  content: { flexGrow: 1 },
+  // A fixed width, no flex: in the row of pages a flex basis would squeeze them all onto one screen.
+  page: { overflow: 'hidden' },
+});

@@ -1,0 +1,80 @@
+// The top band of the home list: a grey pill with the search icon and a one-line input, and "取消"
+// beside it while the box is in use. The typed text lives in the input, not in any render state.
+import { Component, createRef, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { GIFT_IMG } from '../../../assets/apps/gift/img';
+import { COLOR_HINT_TEXT, COLOR_TEXT_BLACK } from '../../../kernel/env';
+import { naviStyle } from '../../../utils/page-title-bar';
+
+const ROW_HEIGHT = 50;
+const PILL_HEIGHT = 34;
+
+interface Props {
+  searchView: boolean;
+  onFocus(): void;
+  onBlur(): void;
+  onChangeText(text: string): void;
+  onSearch(): void;
+  onCancel(): void;
+}
+
+export class SearchBox extends Component<Props> {
+  private readonly input = createRef<TextInput>();
+
+  /** Takes the focus away and empties the box. */
+  clear(): void {
+    this.input.current?.blur();
+    this.input.current?.clear();
+  }
+
+  override render(): ReactNode {
+    const { searchView, onFocus, onBlur, onChangeText, onSearch, onCancel } = this.props;
+    return (
+      <View style={[styles.band, { height: naviStyle.height }]}>
+        <View style={styles.row}>
+          <View style={styles.pill}>
+            <Image source={GIFT_IMG.icon_search} style={styles.icon} />
+            <TextInput
+              ref={this.input}
+              style={styles.input}
+              placeholder="全网数万个礼包，快来搜一搜"
+              placeholderTextColor={COLOR_HINT_TEXT}
+              returnKeyType="search"
+              enterKeyHint="search"
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+              numberOfLines={1}
+              onFocus={onFocus}
+              onBlur={onBlur}
+              onChangeText={onChangeText}
+              onSubmitEditing={onSearch}
+            />
+          </View>
+          {searchView ? (
+            <Pressable accessibilityRole="button" style={styles.cancel} onPress={onCancel}>
+              <Text style={styles.cancelText}>取消</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: '#ffffff', justifyContent: 'flex-end' },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  pill: {
+    flex: 1,
+    height: PILL_HEIGHT,
+    borderRadius: PILL_HEIGHT / 2,
+    backgroundColor: '#efefef',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  icon: { width: 18, height: 18, marginRight: 8 },
+  input: { flex: 1, height: PILL_HEIGHT, padding: 0, fontSize: 15, color: COLOR_TEXT_BLACK },
+  cancel: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 12, paddingRight: 2 },
+  cancelText: { fontSize: 16, color: COLOR_TEXT_BLACK },
+});
