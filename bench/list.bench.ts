@@ -61,10 +61,20 @@ async function scrollToEnd(
 ): Promise<{ frames: number[]; since: number }> {
   const row = [...document.querySelectorAll('div')].find((el) => el.textContent === first);
   let box: HTMLElement | null = row ?? null;
-  while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY !== 'visible')) {
+  while (
+    box &&
+    !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))
+  ) {
     box = box.parentElement;
   }
-  if (!box) throw new Error('no scrolling list around the first row');
+  if (!box) {
+    const chain: string[] = [];
+    for (let el: HTMLElement | null = row ?? null; el; el = el.parentElement) {
+      const cs = getComputedStyle(el);
+      chain.push(`${el.tagName}:${cs.overflowX}/${cs.overflowY}:${el.scrollHeight}/${el.clientHeight}`);
+    }
+    throw new Error(`no scrolling list around the first row: ${row ? chain.join(' < ') : 'no row'}`);
+  }
   const list = box;
   const since = performance.now();
   const frames: number[] = [];
@@ -79,8 +89,20 @@ async function scrollToEnd(
       const lastDrawn = [...list.querySelectorAll('div')].some((el) => el.textContent === last);
       stuck = list.scrollTop === before ? stuck + 1 : 0;
       if (lastDrawn && stuck > 30) resolve();
-      else if (stuck > 600) reject(new Error('the list stopped growing before its last row'));
-      else requestAnimationFrame(tick);
+      else if (stuck > 600) {
+        const rows = [...list.querySelectorAll('div')].filter(
+          (el) => /^基准礼包/.test(el.textContent ?? '') && el.children.length === 0,
+        );
+        reject(
+          new Error(
+            `the list stopped growing before its last row: at ${list.scrollTop} of ${list.scrollHeight} ` +
+              `(${list.clientHeight} shown), rows drawn ${rows
+                .map((r) => r.textContent)
+                .slice(-3)
+                .join(' ')}`,
+          ),
+        );
+      } else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
@@ -93,7 +115,9 @@ const percentile = (values: number[], p: number) =>
 async function firstRows(page: Page, url: string): Promise<number> {
   const start = Date.now();
   await page.goto(url);
-  await page.getByText(packName(6), { exact: true }).first().waitFor({ state: 'visible', timeout: 30000 });
+  // the list builds its first 6 entries in one render (with the coin-flash pack and an advert among
+  // them): the first pack drawn is that render on screen
+  await page.getByText(packName(1), { exact: true }).first().waitFor({ state: 'visible', timeout: 30000 });
   return Date.now() - start;
 }
 

@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   content: { flexGrow: 1 },
   // A fixed width, no flex: in the row of pages a flex basis would squeeze them all onto one screen.
-  page: { overflow: 'hidden' },
+  page: { overflow: 'hidden', height: '100%' },
 });
