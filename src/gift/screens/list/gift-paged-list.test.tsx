@@ -68,6 +68,24 @@ describe('GiftPagedList', () => {
     expect(shownRows()).toBe(11);
   });
 
+  it('draws only the first rows and those near the screen once a long list has grown', async () => {
+    vi.useFakeTimers();
+    render(<GiftPagedList items={packs(500)} />);
+    const list = screen.getByText('测试礼包1号').closest('[class*="r-overflowY"]') as HTMLElement;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: VIEW_HEIGHT });
+    // 30 ends reached: 6 + 30 × 5 rows built; the content below the drawn rows is blank height
+    for (let built = 6; built < 156; built += 5) {
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, value: built * ROW + 100 });
+      list.scrollTop = built * ROW + 100 - VIEW_HEIGHT;
+      act(() => void fireEvent.scroll(list));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    }
+    expect(screen.getByText('测试礼包156号')).toBeTruthy();
+    expect(screen.getByText('测试礼包1号')).toBeTruthy();
+    expect(screen.queryByText('测试礼包60号')).toBeNull();
+    expect(shownRows()).toBeLessThan(60);
+  });
+
   it('shows all of a short list', () => {
     render(<GiftPagedList items={packs(3)} />);
     expect(shownRows()).toBe(3);
