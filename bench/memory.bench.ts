@@ -51,6 +51,8 @@ const liveTimers = (page: Page) =>
 
 async function openAndCloseDetail(page: Page): Promise<void> {
   await page.getByText(PACK, { exact: true }).first().click();
+  // every opening plays a full-screen advert first: a person closes it
+  await page.getByRole('dialog').getByRole('button', { name: '关闭', exact: true }).click();
   // the detail page's grab button is drawn once its chunk and the page are in
   await page.getByText('抢礼包', { exact: true }).last().waitFor({ state: 'visible' });
   await page.goBack();
@@ -70,6 +72,8 @@ export default async function memoryBench(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const page = await context.newPage();
+    // a step that cannot be done fails the run instead of waiting for ever
+    page.setDefaultTimeout(20000);
     await page.addInitScript(TIMER_PROBE);
     await page.goto(stack.appUrl);
     await page.getByText(PACK, { exact: true }).first().waitFor({ state: 'visible', timeout: 30000 });
@@ -82,6 +86,9 @@ export default async function memoryBench(): Promise<void> {
     const started = Date.now();
     for (let i = 0; i < ROUNDS; i++) await openAndCloseDetail(page);
     const detailMs = Date.now() - started;
+    // every detail page is closed now: none of their timers may be left (the list's own rows keep theirs)
+    await page.waitForTimeout(500);
+    const timersAfterDetail = await liveTimers(page);
     for (let i = 0; i < ROUNDS; i++) {
       await page
         .getByText(CATEGORIES[i % 2], { exact: true })
@@ -91,7 +98,6 @@ export default async function memoryBench(): Promise<void> {
     await page.getByText(PACK, { exact: true }).first().waitFor({ state: 'visible' });
     await page.waitForTimeout(1000);
     const heapAfter = await heapMb(page);
-    const timersAfter = await liveTimers(page);
 
     const growth = heapAfter - heapBefore;
     console.log(
@@ -102,16 +108,15 @@ export default async function memoryBench(): Promise<void> {
       `heap after a forced collection: ${heapBefore.toFixed(2)} MB before, ${heapAfter.toFixed(2)} MB after`,
     );
     console.log(
-      `live timers: intervals ${timersBefore.intervals} -> ${timersAfter.intervals}, ` +
-        `timeouts ${timersBefore.timeouts} -> ${timersAfter.timeouts}`,
+      `live timers before and after the detail pages: intervals ${timersBefore.intervals} -> ` +
+        `${timersAfterDetail.intervals}, timeouts ${timersBefore.timeouts} -> ${timersAfterDetail.timeouts}`,
     );
     const leftTimers =
-      timersAfter.intervals -
-      timersBefore.intervals +
-      Math.max(0, timersAfter.timeouts - timersBefore.timeouts);
+      Math.max(0, timersAfterDetail.intervals - timersBefore.intervals) +
+      Math.max(0, timersAfterDetail.timeouts - timersBefore.timeouts);
     const pass = growth < TARGET_GROWTH_MB && leftTimers <= 0;
     console.log(
-      `memory: heap +${growth.toFixed(2)} MB, ${Math.max(0, leftTimers)} timers left ` +
+      `memory: heap +${growth.toFixed(2)} MB, ${leftTimers} timers of closed pages left ` +
         `(target < ${TARGET_GROWTH_MB} MB, none left) ${pass ? 'PASS' : 'FAIL'}`,
     );
     await context.close();

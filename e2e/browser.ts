@@ -26,8 +26,15 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A fresh profile (empty storage) with the app loaded and its store restored. */
-export async function openApp(query = '', viewport = PHONE): Promise<Session> {
+/**
+ * A fresh profile (empty storage) with the app loaded and its store restored; `prepare` runs before the
+ * page loads (to hold or refuse requests from the first one on).
+ */
+export async function openApp(
+  query = '',
+  viewport = PHONE,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<Session> {
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -39,6 +46,7 @@ export async function openApp(query = '', viewport = PHONE): Promise<Session> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  await prepare?.(page);
   await page.goto(inject('appUrl') + query);
   try {
     await page.waitForFunction(() => {

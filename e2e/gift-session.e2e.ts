@@ -1,155 +1,112 @@
-// The gift session and a coin-paying video in the real app in headless Chromium, against the local gift
-// service. The login page comes later, so the journeys dispatch the actions a page would.
-// The setup gives the service's core listener (VANDARI_E2E_CORE_URL) and its admin token.
-import type { Page } from 'playwright-core';
+// The gift session through the screens, against the local gift service: the login survives a reload with
+// one silent login, server commands and a login elsewhere reach the app at its next activity report (a
+// grab sends one), and a coin-earning video pays what the service records.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, openApp, screenshot, type Session } from './browser';
+import { closeBrowser, screenshot } from './browser';
+import {
+  admin,
+  button,
+  closePeople,
+  coinsOf,
+  inviteCodeShown,
+  logInFromCentre,
+  openDetail,
+  openPerson,
+  press,
+  see,
+  settled,
+  shown,
+  tab,
+  unique,
+} from './journey';
 
-function setting(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: the end-to-end setup sets it`);
-  return value;
-}
+const FREE_PACK = '王者荣耀每日福利礼包(钻石*20+铭文碎片*50)';
 
-const CORE_URL = setting('VANDARI_E2E_CORE_URL');
-const ADMIN_TOKEN = setting('VANDARI_E2E_ADMIN_TOKEN');
-
-const sessions: Session[] = [];
-
-interface Profile {
-  page: Page;
-  /** Names of the procedures the page has called, in order. */
-  calls: string[];
-}
-
-/** A browser profile of its own (its own stored identity and state), showing the app. */
-async function openProfile(query: string): Promise<Profile> {
-  const session = await openApp(query);
-  sessions.push(session);
-  const calls: string[] = [];
-  session.page.on('request', (request) => {
-    const name = new URL(request.url()).pathname.slice(1);
-    if (request.method() === 'POST' && name.startsWith('spi_')) calls.push(name);
-  });
-  return { page: session.page, calls };
-}
-
-type Mine = { userId?: number; uid?: string; loginKey?: string; countCoin?: number };
-
-const mineOf = (page: Page) =>
-  page.evaluate(() => ({ ...(globalThis as unknown as { ENV_MINE: Mine }).ENV_MINE }));
-
-async function logIn(page: Page, uid: string): Promise<Mine> {
-  await page.evaluate(
-    (id) =>
-      (
-        globalThis as unknown as { doApiCallAsync: (name: string, params: object) => Promise<unknown> }
-      ).doApiCallAsync('api_gift_base_login', { uid: id, name: id }),
-    uid,
-  );
-  return mineOf(page);
-}
-
-/** The next activity report, as the five-minute timer would send it. */
-async function report(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (globalThis as unknown as { doApiCall: (name: string) => void }).doApiCall('api_gift_base_active'),
-  );
-}
-
-async function admin(op: string, body: object): Promise<void> {
-  const reply = await fetch(`${CORE_URL}/admin/${op}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${ADMIN_TOKEN}` },
-    body: JSON.stringify(body),
-  });
-  expect(((await reply.json()) as { S?: string }).S).toBe('Y');
-}
-
-async function coinsOf(page: Page, userId: number): Promise<{ countCoin: number; last: number }> {
-  return page.evaluate(async (id) => {
-    const call = (globalThis as unknown as { doSvrApiCallAsync: (n: string, p: object) => Promise<unknown> })
-      .doSvrApiCallAsync;
-    const answer = (await call('spi_gift_user_coin_his', { userId: id })) as {
-      items: { count: number }[];
-      user: { countCoin: number };
-    };
-    return { countCoin: answer.user.countCoin, last: answer.items[0]?.count ?? 0 };
-  }, userId);
-}
-
-afterEach(async () => {
-  for (const session of sessions.splice(0)) await session.close();
-});
+afterEach(closePeople);
 afterAll(closeBrowser);
 
 describe('gift session in the browser', () => {
-  it('logs in with the WeChat identity, survives a reload with exactly one silent login, and takes server commands', async () => {
-    const uid = `wx-e2e-${Date.now()}`;
-    const first = await openProfile(`?wx=${uid}`);
-    const mine = await logIn(first.page, uid);
-    expect(mine).toMatchObject({ uid });
-    expect(mine.userId).toBeGreaterThan(0);
+  it('logs in on the login page, survives a reload with exactly one silent login, and takes server commands', async () => {
+    const wx = unique('wx-e2e-');
+    const first = await openPerson(wx);
+    const user = await logInFromCentre(first);
+    const code = await inviteCodeShown(first.page);
+    expect(code).toBe(user.inviteCode);
 
     // the store saves in the background; a person does not reload within the same moment either
     await first.page.waitForTimeout(1000);
     first.calls.length = 0;
     await first.page.reload();
-    await first.page.waitForFunction(
-      (id) => (globalThis as unknown as { ENV_MINE?: Mine }).ENV_MINE?.uid === id,
-      uid,
-    );
+    await tab(first.page, '个人中心');
+    expect(await inviteCodeShown(first.page)).toBe(code);
+    await see(first.page, `用户${user.userId}`);
     await first.page.waitForTimeout(1500);
     expect(first.calls.filter((name) => name === 'spi_gift_user_login')).toHaveLength(1);
-    expect(await mineOf(first.page)).toMatchObject({ userId: mine.userId, uid });
+    expect(first.login().userId).toBe(user.userId);
 
     await admin('cmd_queue', {
-      userId: mine.userId,
+      userId: user.userId,
       action: 'api_sys_layer_notice',
       data: { texts: ['服务器发来的消息'] },
     });
-    // the login's own report went out a moment ago; the guard lets the next one go once it was answered
-    await report(first.page);
-    await expect.poll(() => first.page.getByText('服务器发来的消息').count()).toBeGreaterThan(0);
+    // a grab reports the activity once it has gone through
+    await tab(first.page, 'Vandari');
+    await openDetail(first.page, FREE_PACK);
+    const reported = first.page.waitForResponse((r) => r.url().endsWith('/spi_gift_user_active'));
+    await button(first.page, '抢礼包').click();
+    await see(first.page, '恭喜！抢礼包成功');
+    await reported;
+    // notices show one at a time: the grab's own goes first
+    await press(first.page, '取消');
+    await see(first.page, '服务器发来的消息');
     await screenshot(first.page, 'gift-server-command');
-    // notices show one at a time: this one goes before the next can come
-    await first.page.getByText('确定', { exact: true }).click();
-    await first.page.getByText('服务器发来的消息').waitFor({ state: 'detached' });
+    await press(first.page, '确定');
+    await shown(first.page, '服务器发来的消息').waitFor({ state: 'detached' });
+    await first.page.goBack();
+    await settled(first.page);
 
-    // the same user on a second browser profile: the first learns it at its next report
-    const second = await openProfile(`?wx=${uid}`);
-    await logIn(second.page, uid);
-    await report(first.page);
-    await expect.poll(() => first.page.getByText('当前登录已过期').count()).toBeGreaterThan(0);
+    // the same user on a second browser profile: the first is refused from then on, and its next start
+    // (a reload: the silent login) ends its session
+    const second = await openPerson(wx);
+    expect((await logInFromCentre(second)).userId).toBe(user.userId);
+    await openDetail(first.page, FREE_PACK);
+    await button(first.page, '抢礼包').click();
+    await see(first.page, '当前登录已过期', '你的账号已在其它设备登录');
+    await first.page.reload();
+    await see(first.page, '当前登录已过期');
     await screenshot(first.page, 'gift-login-expired');
-    expect((await mineOf(first.page)).userId).toBeUndefined();
+    await press(first.page, '确定');
+    await tab(first.page, '个人中心');
+    await see(first.page, '未登录', '点击进行登录');
   });
 
   it('pays the coins of a coin-earning video watched to the end, as the service records them', async () => {
-    const uid = `wx-e2e-video-${Date.now()}`;
-    const { page } = await openProfile(`?wx=${uid}`);
-    const mine = await logIn(page, uid);
-    const before = await coinsOf(page, Number(mine.userId));
+    const person = await openPerson(unique('wx-e2e-video-'));
+    const { page } = person;
+    const user = await logInFromCentre(person);
+    const before = await coinsOf(user);
 
-    await page.evaluate(() =>
-      (globalThis as unknown as { doApiCall: (n: string, p: object) => void }).doApiCall(
-        'api_advert_action_show',
-        { key: 'adv_gift_coin_earn' },
-      ),
+    await tab(page, '赚金币');
+    await button(page, '去看广告').click();
+    const advert = page.getByRole('dialog').filter({ hasText: '模拟广告 adv_gift_coin_earn' });
+    await advert.waitFor({ state: 'visible' });
+    await expect(advert.getByRole('button', { name: '下载APP' }).count()).resolves.toBe(1);
+    await advert.waitFor({ state: 'detached', timeout: 10000 });
+    await see(
+      page,
+      '广告看完，抽奖结果',
+      '抽奖结果由1-100金币随机得出',
+      '因未下载广告中APP',
+      '继续赚金币',
+      '赚够了',
     );
-    await expect.poll(() => page.getByText('下载APP').count()).toBe(1);
-    await expect
-      .poll(() => page.getByText('广告看完，抽奖结果').count(), { timeout: 15000 })
-      .toBeGreaterThan(0);
-    for (const button of ['继续赚金币', '赚够了']) {
-      await page.getByText(button, { exact: true }).waitFor({ state: 'visible' });
-    }
     await screenshot(page, 'gift-lottery-notice');
 
-    await expect
-      .poll(async () => (await coinsOf(page, Number(mine.userId))).countCoin)
-      .toBeGreaterThan(before.countCoin);
-    const after = await coinsOf(page, Number(mine.userId));
-    expect(after.countCoin - before.countCoin).toBe(after.last);
+    await expect.poll(async () => (await coinsOf(user)).countCoin).toBeGreaterThan(before.countCoin);
+    const after = await coinsOf(user);
+    const paid = after.items[0].count;
+    expect(after.countCoin - before.countCoin).toBe(paid);
+    // without the download the notice tells the half that is paid
+    await see(page, `实际到账${paid}金币`);
   });
 });

@@ -14,5 +14,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // what the screen or the service shows may take a moment on a busy machine
+    expect: { poll: { timeout: 10_000 } },
   },
 });

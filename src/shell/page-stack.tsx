@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import type { RouteRecord } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, ENV_WIDTH } from '../kernel/env';
+import { swallowNextClick } from './click-guard';
 import { Motion, type MotionValue } from './motion';
 import { canSwipeBack, releaseGoesBack, startsSwipeBack, swipeProgress } from './swipe-back';
 import type { SceneConfig } from './transitions';
@@ -86,6 +87,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
     },
     // The gesture's speed is that of its last move: a finger that stopped before lifting is no flick.
     onPanResponderRelease: (_e, g) => {
+      swallowNextClick();
       const msSinceLastMove = Date.now() - this.lastSwipeMoveAt;
       this.endSwipe(releaseGoesBack({ dx: g.dx, vx: g.vx, msSinceLastMove, width: ENV_WIDTH }));
     },

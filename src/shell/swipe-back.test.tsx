@@ -1,7 +1,7 @@
 // Swiping the top page back: where the swipe may start, when letting go takes the page back, and a
 // real gesture on the root, which a layer that is up refuses.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENV_HEIGHT, ENV_WIDTH, setEnvWindow } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
@@ -124,6 +124,38 @@ describe('swiping back on the root', () => {
     expect(pages()).toBe(left);
     if (left === 2) expect(transformOf('礼包详情')).toBe('translateX(0px)');
     else expect(screen.queryByText('礼包详情')).toBeNull();
+  });
+
+  it('a short swipe that stays does not press the button it started on; a click still does', () => {
+    const pressed = vi.fn();
+    act(() =>
+      mounted.app.showComponent({
+        component: () => (
+          <Pressable onPress={pressed}>
+            <Text>领取礼包</Text>
+          </Pressable>
+        ),
+      }),
+    );
+    act(() => void vi.advanceTimersByTime(1000));
+    const button = screen.getByText('领取礼包');
+    const at = (x: number) => ({ clientX: x, clientY: 400, pageX: x, pageY: 400, button: 0, buttons: 1 });
+    act(() => void fireEvent.mouseDown(button, at(4)));
+    for (let step = 1; step <= 10; step++) {
+      act(() => void vi.advanceTimersByTime(30));
+      act(() => void fireEvent.mouseMove(button, at(4 + step * 4)));
+    }
+    act(() => void fireEvent.mouseUp(button, { ...at(44), buttons: 0 }));
+    // the browser's click that follows a mouse down and up on one element
+    act(() => void fireEvent.click(button, at(44)));
+    expect(pressed).not.toHaveBeenCalled();
+    expect(pages()).toBe(3);
+
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => void fireEvent.mouseDown(button, at(100)));
+    act(() => void fireEvent.mouseUp(button, { ...at(100), buttons: 0 }));
+    act(() => void fireEvent.click(button, at(100)));
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 
   it('is refused while a layer is up, and the page stays', () => {

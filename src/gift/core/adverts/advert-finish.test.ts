@@ -149,8 +149,9 @@ describe('the check-in video', () => {
       cbOkText: '继续赚金币',
       cbCancelText: '赚够了',
     });
-    // the record the service answered with replaces the user's check-in days
+    // the record the service answered with replaces the user's check-in days, and its balance the coins
     expect(ENV_MINE.checkIn).toBe('2026-03*10');
+    await until(() => ENV_MINE.countCoin === coinsOf(ENV_MINE.userId));
   });
 });
 
@@ -172,6 +173,8 @@ describe('the coin-earning video', () => {
     await until(() => answers > 0 && coinsOf(ENV_MINE.userId) !== before);
     expect(reports[0].coinEarn).toBe(100);
     expect(coinsOf(ENV_MINE.userId)).toBe(before + 100);
+    // the user's coins on screen follow the service's balance without waiting for a report
+    await until(() => ENV_MINE.countCoin === before + 100);
   });
 
   it('at the twentieth video of the day offers no further video', async () => {

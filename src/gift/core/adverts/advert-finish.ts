@@ -64,6 +64,10 @@ export function onAdvertFinish(event: unknown): void {
     if (event.key === ADV_CHECK_IN && answer.checkInDays) {
       doReduceEmit('rdx_abc_set_mine', { key: 'checkIn', value: answer.checkInDays });
     }
+    // The balance the service now holds: shown at once, not only after the next activity report.
+    if (answer.S === 'Y' && typeof answer.countCoin === 'number' && Number.isFinite(answer.countCoin)) {
+      doReduceEmit('rdx_abc_set_mine', { key: 'countCoin', value: answer.countCoin });
+    }
   });
 }
 
