@@ -6,7 +6,7 @@ import { setDebugLog } from '../../../kernel/log';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { GiftPagedList, rowKey } from './gift-paged-list';
 
-const ROW = 140.5;
+const ROW = 141;
 const VIEW_HEIGHT = 844;
 const saved = { width: ENV_WIDTH, height: ENV_HEIGHT };
 

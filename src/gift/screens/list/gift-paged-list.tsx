@@ -19,7 +19,8 @@ import { GiftListItem } from './gift-list-item';
 
 export const FIRST_ROWS = 6;
 export const MORE_ROWS = 5;
-const SPLIT_HEIGHT = 0.5;
+// A whole pixel: a half one falls between device pixels on every other row and vanishes.
+const SPLIT_HEIGHT = 1;
 const ROW_STRIDE = ITEM_HEIGHT + SPLIT_HEIGHT;
 const FOOTER_HEIGHT = 100;
 /** Rows are kept drawn this many screens above and below the one on view. */
