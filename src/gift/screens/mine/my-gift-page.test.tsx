@@ -81,7 +81,10 @@ beforeAll(async () => {
   await waitFor(() => expect(env_run_state.ready_reduce).toBe(true), { timeout: 3000 });
   // Signed in after the store is ready: its load step brings ENV_MINE in line with the stored user.
   Object.assign(ENV_MINE, { userId: 7, loginKey: 'K' });
-  setApp({ hint: (text: string) => void hints.push(text) } as unknown as AppHandle);
+  setApp({
+    hint: (text: string) => void hints.push(text),
+    _onSystemLoaded: () => {},
+  } as unknown as AppHandle);
 });
 afterAll(async () => {
   vi.restoreAllMocks();
