@@ -1,15 +1,13 @@
 // A grabbed gift with its redeem code: hidden until the first copy, which the server is told of.
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
 import { doNotice } from '../../../kernel/diagnostics';
 import {
-  COLOR_BACKGROUND,
   COLOR_BONUS,
   COLOR_FOREGROUND,
   COLOR_RED,
-  COLOR_SPLIT,
   EMPTY_FN,
   ENV_MINE,
   SYS_DEFINE,
@@ -18,13 +16,13 @@ import { logError } from '../../../kernel/log';
 import { doSvrApiCall } from '../../../server/procedures';
 import { copyToClipboard } from '../../../system/clipboard';
 import { TableCell } from '../../../shell/table-cell';
-import { PageTitleBar } from '../../../utils/page-title-bar';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
 import { DescSection } from '../detail/desc-section';
 import { COLOR_GREY } from '../detail/grab-button-table';
 import { GrabButtons } from '../detail/grab-buttons';
 import { GiftListItem } from '../list/gift-list-item';
+import { SimilarGiftsPage } from '../list/similar-gifts-page';
 import { CashStatusArea } from './cash-status-area';
 
 export interface GiftCashPageProps {
@@ -109,32 +107,12 @@ export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
     </View>
   );
 
-  return (
-    <View style={styles.page}>
-      <PageTitleBar title={item.groupName} buttonBack />
-      <FlatList
-        data={guest}
-        keyExtractor={(g, i) => `${String(g.itemId ?? '')}-${i}`}
-        renderItem={({ item: g }) => <GiftListItem item={g} />}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.footer} />}
-        initialNumToRender={6}
-      />
-    </View>
-  );
-}
-
-function Separator(): ReactNode {
-  return <View style={styles.separator} />;
+  return <SimilarGiftsPage title={item.groupName} header={header} guest={guest} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   cell: { marginTop: 10 },
   panel: { backgroundColor: COLOR_FOREGROUND, marginTop: 10, paddingBottom: 16 },
   guestTitle: { fontSize: 15, color: '#888888', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
   blank: { height: 50 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR_SPLIT },
-  footer: { height: 30 },
 });

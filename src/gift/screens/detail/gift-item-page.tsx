@@ -1,28 +1,21 @@
 // One gift on offer, and where it is grabbed: header row, banner, description, countdown or grab
 // result, the grab button, and similar gifts.
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
 import { __UtilsDate } from '../../../kernel/date';
-import {
-  COLOR_BACKGROUND,
-  COLOR_BONUS,
-  COLOR_FOREGROUND,
-  COLOR_SPLIT,
-  EMPTY_FN,
-  SYS_DEFINE,
-} from '../../../kernel/env';
+import { COLOR_BONUS, COLOR_FOREGROUND, EMPTY_FN, SYS_DEFINE } from '../../../kernel/env';
 import { logError } from '../../../kernel/log';
 import { doSvrApiCall } from '../../../server/procedures';
 import { TableCell } from '../../../shell/table-cell';
-import { PageTitleBar } from '../../../utils/page-title-bar';
 import { ADV_BANNER_PAGE_ITEM } from '../../core/adverts/advert-placements';
 import { AdvertBannerView } from '../../core/adverts/advert-views';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import { TYPE_COIN, toGiftItems, type GiftItem } from '../../core/rules/gift-item';
 import { GiftListItem } from '../list/gift-list-item';
+import { SimilarGiftsPage } from '../list/similar-gifts-page';
 import { DescSection } from './desc-section';
 import { GrabButtons } from './grab-buttons';
 import { GrabStatusArea } from './grab-status-area';
@@ -146,31 +139,11 @@ export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
     </View>
   );
 
-  return (
-    <View style={styles.page}>
-      <PageTitleBar title={item.groupName} buttonBack />
-      <FlatList
-        data={guest}
-        keyExtractor={(g, i) => `${String(g.itemId ?? '')}-${i}`}
-        renderItem={({ item: g }) => <GiftListItem item={g} />}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={header}
-        ListFooterComponent={<View style={styles.footer} />}
-        initialNumToRender={6}
-      />
-    </View>
-  );
-}
-
-function Separator(): ReactNode {
-  return <View style={styles.separator} />;
+  return <SimilarGiftsPage title={item.groupName} header={header} guest={guest} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   fire: { width: 20, height: 20, borderRadius: 0 },
   panel: { backgroundColor: COLOR_FOREGROUND, marginTop: 10, paddingBottom: 16 },
   guestTitle: { fontSize: 15, color: '#888888', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR_SPLIT },
-  footer: { height: 30 },
 });
