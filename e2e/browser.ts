@@ -1,5 +1,5 @@
 // What every journey needs: a Chromium with a phone-sized window in Chinese, the app loaded through
-// its persistence gate, the published dispatch functions, and a screenshot per journey.
+// its persistence gate (its first page on screen), and a screenshot per journey.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -49,11 +49,8 @@ export async function openApp(
   await prepare?.(page);
   await page.goto(inject('appUrl') + query);
   try {
-    await page.waitForFunction(() => {
-      const state = (globalThis as { env_run_state?: { ready_reduce?: boolean } }).env_run_state;
-      const root = document.getElementById('root');
-      return state?.ready_reduce === true && (root?.innerText.trim() ?? '') !== '';
-    });
+    // the home frame's tab bar is drawn once the saved state is back and the first page is up
+    await page.getByRole('tab', { name: '个人中心' }).waitFor({ state: 'visible' });
   } catch (e) {
     throw new Error(`the app did not come up${errors.length ? `: ${errors.join('; ')}` : ''}`, { cause: e });
   }
@@ -66,7 +63,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
-// Runs in the browser (handed over as its source, so it reaches nothing outside itself).
+// The shell's journeys only: the page stack has no screen of its own that shows its count. Runs in the
+// browser (handed over as its source, so it reaches nothing outside itself).
 function countPages(): number {
   const root = (globalThis as { app?: { navigator?: { getCurrentRoutes?: () => unknown[] } } }).app;
   return root?.navigator?.getCurrentRoutes?.().length ?? 0;

@@ -23,7 +23,9 @@ afterEach(async () => {
 });
 afterAll(closeBrowser);
 
-// Functions handed to page.evaluate run inside the browser: they reach the app through its globals.
+// The shell's own features (the persistence gate, the page stack and its count, notices, masks and
+// toasts shown on their own) have no screen of their own yet: these journeys reach them through the
+// names the web build publishes. Functions handed to page.evaluate run inside the browser.
 describe('the shell in the browser', () => {
   it('boots through the persistence gate into the first page', async () => {
     const { page, errors } = await start();

@@ -19,16 +19,3 @@ export interface AppPackage extends ClientPackage {
   events: EventDefineTable;
   store: PackageDeclaration;
 }
-
-/** One package's table followed by another's; a name in both stops the start with that name. */
-export function joinTables<T>(
-  first: Readonly<Record<string, T>>,
-  second: Readonly<Record<string, T>>,
-): Record<string, T> {
-  const joined: Record<string, T> = { ...first };
-  for (const name of Object.keys(second)) {
-    if (Object.hasOwn(joined, name)) throw new Error(`ApiDefineRepeat:${name}`);
-    joined[name] = second[name];
-  }
-  return joined;
-}

@@ -16,14 +16,19 @@ import { host, nativeEventModule } from '../system/bridge';
 import { SYSTEM_PACKAGE } from '../update/package';
 import { GIFT_PACKAGE } from '../gift/package';
 import { ACCOUNT_PACKAGE } from '../account/package';
-import { joinTables, type AppPackage, type ClientPackage } from './client-package';
+import { joinTables } from '../kernel/records';
+import type { AppPackage, ClientPackage } from './client-package';
 
 // The system table first, then the gift table (the account pages are part of it): a name in both is
 // the gift table's fault.
 const SYSTEM: ClientPackage = SYSTEM_PACKAGE;
 const APP: AppPackage = {
   ...GIFT_PACKAGE,
-  actions: joinTables(GIFT_PACKAGE.actions, ACCOUNT_PACKAGE.actions),
+  actions: joinTables(
+    GIFT_PACKAGE.actions,
+    ACCOUNT_PACKAGE.actions,
+    (name) => new Error(`ApiDefineRepeat:${name}`),
+  ),
 };
 
 export interface StartUpOptions {

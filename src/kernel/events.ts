@@ -5,6 +5,7 @@ import { doLogReport } from './diagnostics';
 import { ENV_ACTIVE, ENV_IOS, env_run_state, setEnvActive } from './env';
 import { kernelHooks } from './hooks';
 import { logDebug, logError } from './log';
+import { joinTables } from './records';
 import { maskSessionData } from './session-mask';
 
 export type EventData = Record<string, unknown>;
@@ -63,13 +64,8 @@ const SYSTEM_EVENT_DEFINES: EventDefineTable = {
 
 /** Copies the second table into a copy of the first; a name in both stops the build. */
 export function buildEventDefines(first: EventDefineTable, second: EventDefineTable): EventDefineTable {
-  const table: EventDefineTable = { ...first };
-  for (const name of Object.keys(second)) {
-    // Thrown as plain text on purpose: it names the duplicate in the start-up failure as it is.
-    if (Object.hasOwn(table, name)) throw `EventDefineRepeat:${name}`;
-    table[name] = second[name];
-  }
-  return table;
+  // Thrown as plain text on purpose: it names the duplicate in the start-up failure as it is.
+  return joinTables(first, second, (name) => `EventDefineRepeat:${name}`);
 }
 
 let eventDefines: Readonly<EventDefineTable> = { ...SYSTEM_EVENT_DEFINES };

@@ -3,3 +3,20 @@
 export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * The first table and then the second one's entries, as every registry builds its table from the
+ * system's and a package's; a name in both is a programming error: `duplicate` gives what to throw.
+ */
+export function joinTables<T>(
+  first: Readonly<Record<string, T>>,
+  second: Readonly<Record<string, T>>,
+  duplicate: (name: string) => unknown,
+): Record<string, T> {
+  const joined: Record<string, T> = { ...first };
+  for (const name of Object.keys(second)) {
+    if (Object.hasOwn(joined, name)) throw duplicate(name);
+    joined[name] = second[name];
+  }
+  return joined;
+}

@@ -3,6 +3,7 @@
 import { EMPTY_FN, ERROR_FN, env_run_state } from '../kernel/env';
 import { HalvoError, type ErrorCallback } from '../kernel/errors';
 import { SENSITIVE_DATA, logDebug } from '../kernel/log';
+import { joinTables } from '../kernel/records';
 import { carriesSessionKey } from '../kernel/session-mask';
 import type { ProcedureGuard, ProcedureParams } from './guards';
 import type { AnswerRecord } from './http';
@@ -35,13 +36,11 @@ export function loadProcedures(
   packageTable: ProcedureTable,
   sensitive: readonly string[] = [],
 ): void {
-  const merged: Record<string, ProcedureDefinition> = { ...systemTable };
-  for (const [name, definition] of Object.entries(packageTable)) {
-    if (Object.hasOwn(merged, name)) {
-      throw new HalvoError('Spi Duplicate Define:' + name, 'spi_duplicate_define', { spi: name });
-    }
-    merged[name] = definition;
-  }
+  const merged = joinTables(
+    systemTable,
+    packageTable,
+    (name) => new HalvoError('Spi Duplicate Define:' + name, 'spi_duplicate_define', { spi: name }),
+  );
   procedures = merged;
   sensitiveProcedures = new Set(sensitive);
 }

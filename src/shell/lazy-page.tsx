@@ -20,9 +20,7 @@ interface State {
 }
 
 /** `load` gives the page's component; it is fetched once, and again after a failure when asked. */
-export function lazyPage(
-  load: () => Promise<PageComponent>,
-): PageComponent & { preload(): Promise<unknown> } {
+export function lazyPage(load: () => Promise<PageComponent>): PageComponent {
   const chunk = lazyModule(load);
 
   class LazyPage extends Component<Props, State> {
@@ -74,7 +72,7 @@ export function lazyPage(
       );
     }
   }
-  return Object.assign(LazyPage, { preload: () => chunk.load() });
+  return LazyPage;
 }
 
 const styles = StyleSheet.create({

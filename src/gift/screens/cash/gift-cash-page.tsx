@@ -1,5 +1,5 @@
 // A grabbed gift with its redeem code: hidden until the first copy, which the server is told of.
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { useMemo, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
@@ -17,12 +17,13 @@ import { doSvrApiCall } from '../../../server/procedures';
 import { copyToClipboard } from '../../../system/clipboard';
 import { TableCell } from '../../../shell/table-cell';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
-import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+import type { GiftItem } from '../../core/rules/gift-item';
 import { DescSection } from '../detail/desc-section';
 import { COLOR_GREY } from '../detail/grab-button-table';
 import { GrabButtons } from '../detail/grab-buttons';
 import { GiftListItem } from '../list/gift-list-item';
 import { SimilarGiftsPage } from '../list/similar-gifts-page';
+import { useSimilarGifts } from '../list/use-similar-gifts';
 import { CashStatusArea } from './cash-status-area';
 
 export interface GiftCashPageProps {
@@ -37,31 +38,13 @@ export function closeTextOf(item: GiftItem): string | null {
   return null;
 }
 
-function useGuestGifts(item: GiftItem): GiftItem[] {
-  const [guest, setGuest] = useState<GiftItem[]>([]);
-  useEffect(() => {
-    let open = true;
-    doSvrApiCall(
-      'spi_gift_list_guest',
-      { groupId: item.groupId, itemId: item.itemId, appKey: SYS_DEFINE.appKey },
-      (answer) => {
-        if (open) setGuest(ApkPkgGiftBase.boxAdvertItems(toGiftItems(answer.data)));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [item]);
-  return guest;
-}
-
 export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const descTexts = useMemo(() => ApkPkgGiftBase.parseItemDesc(item), [item]);
   const descTextsCash = useMemo(() => ApkPkgGiftBase.parseItemDescCash(item), [item]);
   // Fixed for the page's life: a code redeemed meanwhile shows closed on the next opening.
   const [closeText] = useState(() => closeTextOf(item));
-  const guest = useGuestGifts(item);
+  const guest = useSimilarGifts(item, true);
 
   const doCopyAction = () => {
     app?.hint('兑换码已复制');

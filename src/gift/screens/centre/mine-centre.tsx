@@ -5,29 +5,20 @@ import { Image, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { doApiCall } from '../../../kernel/actions';
-import { app } from '../../../kernel/app-ref';
 import { doActionSheetShow, doArticleShow } from '../../../kernel/diagnostics';
 import { COLOR_BACKGROUND } from '../../../kernel/env';
-import { HalvoError } from '../../../kernel/errors';
 import { logDebug } from '../../../kernel/log';
 import { TableCell } from '../../../shell/table-cell';
 import { hasUserId } from '../../../store/slice-fields';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import { CentreHeader } from './centre-header';
+import { openPageByName } from '../open-page';
 import { useStoreMine } from './use-store-mine';
 
-export const NOT_YET = '敬请期待';
+export { NOT_YET_TEXT as NOT_YET } from '../open-page';
 export const LOGOUT = '退出登录';
 
-/** Pages that later releases register: until then the entry says so instead of failing. */
-function openPage(name: string): void {
-  try {
-    doApiCall(name);
-  } catch (failure) {
-    if (failure instanceof HalvoError && failure.key === 'api_not_define') app?.hint(NOT_YET);
-    else throw failure;
-  }
-}
+const openPage = (name: string) => openPageByName(name);
 
 function openPersonalPage(name: string): void {
   if (ApkPkgGiftBase.isHasBeenLogin()) openPage(name);

@@ -1,26 +1,26 @@
 // One gift on offer, and where it is grabbed: header row, banner, description, countdown or grab
 // result, the grab button, and similar gifts.
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
 import { __UtilsDate } from '../../../kernel/date';
-import { COLOR_BONUS, COLOR_FOREGROUND, EMPTY_FN, SYS_DEFINE } from '../../../kernel/env';
+import { COLOR_BONUS, COLOR_FOREGROUND, EMPTY_FN } from '../../../kernel/env';
 import { logError } from '../../../kernel/log';
-import { doSvrApiCall } from '../../../server/procedures';
 import { TableCell } from '../../../shell/table-cell';
 import { ADV_BANNER_PAGE_ITEM } from '../../core/adverts/advert-placements';
 import { AdvertBannerView } from '../../core/adverts/advert-views';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
-import { TYPE_COIN, toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+import { TYPE_COIN, type GiftItem } from '../../core/rules/gift-item';
 import { GiftListItem } from '../list/gift-list-item';
 import { SimilarGiftsPage } from '../list/similar-gifts-page';
+import { useSimilarGifts } from '../list/use-similar-gifts';
 import { DescSection } from './desc-section';
 import { GrabButtons } from './grab-buttons';
 import { GrabStatusArea } from './grab-status-area';
 import { mainButtonFor } from './grab-button-table';
-import { openPageByName } from './grab-notices';
+import { openPageByName } from '../open-page';
 import { useGrab } from './use-grab';
 
 const REFRESH_MS = 60000;
@@ -33,25 +33,6 @@ export interface GiftItemPageProps {
 export function moreGiftsTitle(groupName: string | undefined): string {
   const title = `更多【${groupName ?? ''}】`;
   return title.includes('礼包') ? title : `${title}礼包`;
-}
-
-function useGuestGifts(item: GiftItem): GiftItem[] {
-  const [guest, setGuest] = useState<GiftItem[]>([]);
-  useEffect(() => {
-    if (item.typeKey === TYPE_COIN) return undefined;
-    let open = true;
-    doSvrApiCall(
-      'spi_gift_list_guest',
-      { groupId: item.groupId, itemId: item.itemId, appKey: SYS_DEFINE.appKey },
-      (answer) => {
-        if (open) setGuest(toGiftItems(answer.data));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [item]);
-  return guest;
 }
 
 // The minute refresh, the refresh at the period's end, and the full-screen advert of each opening.
@@ -78,7 +59,7 @@ function usePageTimers(item: GiftItem, refresh: () => void): void {
 export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const descTexts = useMemo(() => ApkPkgGiftBase.parseItemDesc(item), [item]);
-  const guest = useGuestGifts(item);
+  const guest = useSimilarGifts(item.typeKey === TYPE_COIN ? undefined : item, false);
   const { status, textsFail, grab } = useGrab(item);
   usePageTimers(item, refresh);
 

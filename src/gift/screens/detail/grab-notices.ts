@@ -1,20 +1,8 @@
 // The notices a grab ends with. Every one has "取消", which only closes it.
-import { doApiCall } from '../../../kernel/actions';
-import { app } from '../../../kernel/app-ref';
 import { doNotice } from '../../../kernel/diagnostics';
 import { EMPTY_FN } from '../../../kernel/env';
-import { logError } from '../../../kernel/log';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
-
-/** Pages of the account package are opened by name; one not built yet must not break the tap. */
-export function openPageByName(name: string): void {
-  try {
-    doApiCall(name);
-  } catch (e) {
-    logError('open page', name, e);
-    app?.hint('敬请期待');
-  }
-}
+import { openPageByName } from '../open-page';
 
 function levelTitle(level: unknown): string {
   return (

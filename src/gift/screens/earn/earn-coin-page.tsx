@@ -4,29 +4,21 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
-import { app } from '../../../kernel/app-ref';
 import { doNotice } from '../../../kernel/diagnostics';
 import { COLOR_BACKGROUND, COLOR_HINT_TEXT } from '../../../kernel/env';
-import { HalvoError } from '../../../kernel/errors';
 import { logDebug } from '../../../kernel/log';
 import { PageTitleBar } from '../../../utils/page-title-bar';
 import { ADV_COIN_EARN } from '../../core/adverts/advert-placements';
 import { ADV_LIST_ALL } from '../../core/adverts/advert-show';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import { GiftListItem } from '../list/gift-list-item';
-import { EarnTile, EarnTileLines, NOT_YET_TEXT } from './earn-tile';
+import { openPageByName } from '../open-page';
+import { EarnTile, EarnTileLines } from './earn-tile';
 
 export const ADVERT_LIMIT_LINES = ['看广告赚金币的方式', '一天只能看20次', '建议换种方式赚金币'];
 
 // The invitation page comes with a later release; until its action is registered the tile says so.
-function openInvite(): void {
-  try {
-    doApiCall('api_base_page_my_invite');
-  } catch (e) {
-    if (!(e instanceof HalvoError) || e.key !== 'api_not_define') throw e;
-    app?.hint(NOT_YET_TEXT);
-  }
-}
+const openInvite = () => openPageByName('api_base_page_my_invite');
 
 function openCheckIn(): void {
   if (ApkPkgGiftBase.isHasBeenLogin()) doApiCall('api_gift_layer_check_in');

@@ -5,7 +5,6 @@ import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { COLOR_HINT_TEXT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
 
 /** What a tile says whose feature is not in the client yet. */
-export const NOT_YET_TEXT = '敬请期待';
 
 const PER_LINE = 3;
 // 7 before each tile leaves 7 at the right edge.

@@ -7,7 +7,8 @@ import { app } from '../../../kernel/app-ref';
 import { COLOR_BACKGROUND } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
 import { PageTitleBar } from '../../../utils/page-title-bar';
-import { EarnTile, EarnTileLines, NOT_YET_TEXT } from './earn-tile';
+import { NOT_YET_TEXT } from '../open-page';
+import { EarnTile, EarnTileLines } from './earn-tile';
 
 const GAME_TILE_HEIGHT = 130;
 

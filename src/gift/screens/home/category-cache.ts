@@ -2,9 +2,9 @@
 // A list is reloaded when older than five minutes; a failed load is tried again every two seconds, also
 // after the list that asked for it has closed, so the cache still fills.
 import { SYS_DEFINE } from '../../../kernel/env';
-import { doSvrApiCall } from '../../../server/procedures';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
-import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+import type { GiftItem } from '../../core/rules/gift-item';
+import { loadGiftList } from '../list/load-gift-list';
 import { GROUP_RECOMMEND } from './gift-groups';
 
 export const CATEGORY_FRESH_MS = 300000;
@@ -40,8 +40,7 @@ function isFresh(groupId: number): boolean {
   return entries.has(groupId) && loadedAt !== undefined && Date.now() - loadedAt < CATEGORY_FRESH_MS;
 }
 
-function loaded(groupId: number, data: unknown): void {
-  const rows = toGiftItems(data);
+function loaded(groupId: number, rows: GiftItem[]): void {
   const list = groupId === GROUP_RECOMMEND ? [...ApkPkgGiftBase.getCoinPackage(), ...rows] : rows;
   entries.set(groupId, ApkPkgGiftBase.boxAdvertItems(list));
   changed();
@@ -69,18 +68,12 @@ export function doLoadData(groupId: number, force: boolean): void {
   if (!entries.has(groupId)) entries.set(groupId, LOADING);
   const name = groupId === GROUP_RECOMMEND ? 'spi_gift_list_home' : 'spi_gift_list_group';
   const sentIn = generation;
-  doSvrApiCall(
+  // A refusal carries no list: it is retried like a failed exchange rather than shown as an empty page.
+  loadGiftList(
     name,
     { groupId, appKey: SYS_DEFINE.appKey },
-    (answer) => {
-      if (sentIn !== generation) return;
-      // A refusal carries no list: it is retried like a failed exchange rather than shown as an empty page.
-      if (Array.isArray(answer.data)) loaded(groupId, answer.data);
-      else failed(groupId);
-    },
-    () => {
-      if (sentIn === generation) failed(groupId);
-    },
+    (rows) => sentIn === generation && loaded(groupId, rows),
+    () => sentIn === generation && failed(groupId),
   );
 }
 
