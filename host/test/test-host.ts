@@ -334,7 +334,9 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     controls,
     async cleanup() {
       sqlite.close();
-      if (!options.root) await fs.rm(root, { recursive: true, force: true });
+      // A write still under way (a picture the page was caching) can add a file while the folder goes:
+      // the removal then tries again instead of failing the test that ended.
+      if (!options.root) await fs.rm(root, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }
