@@ -29,6 +29,10 @@ afterAll(closeBrowser);
 describe('the shell in the browser', () => {
   it('boots through the persistence gate into the first page', async () => {
     const { page, errors } = await start();
+    // the store is ready a moment after the first page is drawn from the restored state
+    await page.waitForFunction(
+      () => (globalThis as unknown as Published).env_run_state.ready_reduce === true,
+    );
     const booted = await page.evaluate(() => ({
       ready: (globalThis as unknown as Published).env_run_state.ready_reduce,
       app: typeof (globalThis as unknown as Published).app,
