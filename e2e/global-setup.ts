@@ -18,7 +18,8 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromium = findChromium();
   if (!chromium) throw new Error('no Chromium: install Debian chromium or set VANDARI_CHROMIUM');
-  const stack = await startAppStack(path.join(ROOT, 'dist', 'e2e-web'));
+  // A folder of its own per run when asked, so that two runs on one checkout do not share a build.
+  const stack = await startAppStack(process.env.VANDARI_E2E_DIST ?? path.join(ROOT, 'dist', 'e2e-web'));
   project.provide('appUrl', stack.appUrl);
   project.provide('chromium', chromium);
   project.provide('screenshots', path.join(import.meta.dirname, 'screenshots'));
