@@ -8,7 +8,8 @@ const FLOORS = [
   ['cache'],
   ['shell'],
   ['utils', 'update', 'picker'],
-  ['gift', 'account', 'articles'],
+  ['articles'],
+  ['gift', 'account'],
   ['boot', 'browser'],
 ];
 

@@ -69,52 +69,88 @@ function earlyFileStoreOpen(): Plugin {
   };
 }
 
+// Everything the entry reaches by static imports, found once the module graph is built: the start chunk
+// holds all of it (React's DOM renderer aside), so the first page is a few files instead of the dozens of
+// shared pieces the automatic splitting cuts out of it for the pages fetched later.
+function startModules(): { plugin: Plugin; has(id: string): boolean } {
+  const found = new Set<string>();
+  const plugin: Plugin = {
+    name: 'start-modules',
+    apply: 'build',
+    buildEnd() {
+      const entry = [...this.getModuleIds()].find((id) => this.getModuleInfo(id)?.isEntry);
+      const queue = entry ? [entry] : [];
+      while (queue.length > 0) {
+        const id = queue.pop() as string;
+        if (found.has(id)) continue;
+        found.add(id);
+        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+  return { plugin, has: (id) => found.has(id) };
+}
+
 export function profileFile(env: NodeJS.ProcessEnv = process.env): string {
   if (env.VANDARI_PROFILE_FILE) return path.resolve(ROOT, env.VANDARI_PROFILE_FILE);
   return path.join(ROOT, 'config', 'profiles', `${env.VANDARI_PROFILE ?? 'local'}.json`);
 }
 
-export default defineConfig(({ mode }) => ({
-  root: path.join(ROOT, 'web'),
-  base: './',
-  logLevel: 'warn',
-  define: {
-    __DEV__: JSON.stringify(mode !== 'production'),
-    global: 'globalThis',
-  },
-  resolve: {
-    alias: [
-      { find: /^react-native$/, replacement: 'react-native-web' },
-      { find: /^@build-profile$/, replacement: profileFile() },
-    ],
-    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.json'],
-  },
-  optimizeDeps: {
-    rolldownOptions: { resolve: { extensions: ['.web.js', '.js', '.web.ts', '.ts', '.tsx'] } },
-  },
-  plugins: [cjkSystemFont(), preloadAppChunk(), earlyFileStoreOpen()],
-  build: {
-    outDir: path.join(ROOT, 'dist', 'web'),
-    emptyOutDir: true,
-    target: 'es2022',
-    // Pictures stay files: inlined, they would ride in the start-up script as base64 text.
-    assetsInlineLimit: 0,
-    reportCompressedSize: false,
-    chunkSizeWarningLimit: 2000,
-    rolldownOptions: {
-      output: {
-        // React's DOM renderer in a chunk of its own: the browser parses the two halves of the start-up
-        // script on two threads at once.
-        codeSplitting: {
-          groups: [{ name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/ }],
+export default defineConfig(({ mode }) => {
+  const start = startModules();
+  return {
+    root: path.join(ROOT, 'web'),
+    base: './',
+    logLevel: 'warn',
+    define: {
+      __DEV__: JSON.stringify(mode !== 'production'),
+      global: 'globalThis',
+    },
+    resolve: {
+      alias: [
+        { find: /^react-native$/, replacement: 'react-native-web' },
+        { find: /^@build-profile$/, replacement: profileFile() },
+      ],
+      extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.json'],
+    },
+    optimizeDeps: {
+      rolldownOptions: { resolve: { extensions: ['.web.js', '.js', '.web.ts', '.ts', '.tsx'] } },
+    },
+    plugins: [cjkSystemFont(), preloadAppChunk(), earlyFileStoreOpen(), start.plugin],
+    build: {
+      outDir: path.join(ROOT, 'dist', 'web'),
+      emptyOutDir: true,
+      target: 'es2022',
+      // Pictures stay files: inlined, they would ride in the start-up script as base64 text.
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+      chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        output: {
+          // React's DOM renderer in a chunk of its own: the browser parses the two halves of the start-up
+          // script on two threads at once.
+          codeSplitting: {
+            groups: [
+              {
+                name: 'react-dom',
+                test: /node_modules[\\/](react-dom|scheduler)[\\/]/,
+                priority: 2,
+              },
+              {
+                name: 'start',
+                test: (id: string) => start.has(id) && !id.includes('node_modules'),
+                priority: 1,
+              },
+            ],
+          },
+        },
+        onwarn(warning, warn) {
+          // react-native-web ships 'use client' directives that mean nothing in a client-only bundle.
+          if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+          warn(warning);
         },
       },
-      onwarn(warning, warn) {
-        // react-native-web ships 'use client' directives that mean nothing in a client-only bundle.
-        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
-        warn(warning);
-      },
     },
-  },
-  preview: { host: '127.0.0.1', strictPort: true },
-}));
+    preview: { host: '127.0.0.1', strictPort: true },
+  };
+});

@@ -29,6 +29,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     VANDARI_E2E_CORE_URL: stack.coreUrl,
     VANDARI_E2E_HALVO_URL: stack.halvoUrl,
     VANDARI_E2E_ADMIN_TOKEN: stack.adminToken,
+    VANDARI_E2E_PROFILE_FILE: stack.profileFile,
+    VANDARI_E2E_DIST_DIR: stack.outDir,
+    VANDARI_E2E_RELEASE_KEY: stack.releaseKey,
     VANDARI_CHROMIUM: chromium,
   });
   return stack.close;

@@ -22,11 +22,35 @@ export async function buildWeb({ profile, profileFile, root, outDir = APP_OUT } 
       ...(root ? { root } : {}),
       build: { outDir, emptyOutDir: true },
     });
+    // The app's page also gets the service worker that runs installed hot-update releases.
+    if (!root) await buildUpdateWorker(outDir);
   } finally {
     restore('VANDARI_PROFILE', saved.name);
     restore('VANDARI_PROFILE_FILE', saved.file);
   }
   return outDir;
+}
+
+export const UPDATE_WORKER = path.join(ROOT, 'host', 'web', 'hot-update-worker.ts');
+
+/** The worker is a script of its own at the app's root (its scope), with no chunks to share. */
+async function buildUpdateWorker(outDir) {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: 'es2022',
+      reportCompressedSize: false,
+      lib: {
+        entry: UPDATE_WORKER,
+        formats: ['iife'],
+        name: 'vandariUpdateWorker',
+        fileName: () => 'update-worker.js',
+      },
+    },
+  });
 }
 
 function restore(name, value) {

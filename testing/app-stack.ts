@@ -6,6 +6,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { generateKeyPair } from '../scripts/release.mjs';
 import { buildWeb, serveWeb } from '../scripts/web-build.mjs';
 import { startService } from '../service';
 
@@ -16,6 +17,10 @@ export interface AppStack {
   coreUrl: string;
   halvoUrl: string;
   adminToken: string;
+  /** The build's profile and folder, and the private key its hot updates must be signed with (this run only). */
+  profileFile: string;
+  outDir: string;
+  releaseKey: string;
   close(): Promise<void>;
 }
 
@@ -35,7 +40,12 @@ function freePort(host: string): Promise<number> {
   });
 }
 
-async function deriveProfile(address: string, contentPort: number, file: string): Promise<void> {
+async function deriveProfile(
+  address: string,
+  contentPort: number,
+  file: string,
+  publicKey: string,
+): Promise<void> {
   const base = JSON.parse(await readFile(path.join(ROOT, 'config', 'profiles', 'test.json'), 'utf8'));
   const profile = {
     ...base,
@@ -43,6 +53,7 @@ async function deriveProfile(address: string, contentPort: number, file: string)
     sys: { ...base.sys, hostApiLocal: `http://${address}`, debug_svr: 'local' },
     contentHost: `http://${address}:${contentPort}`,
     contentHostSuffix: `${address}:${contentPort}`,
+    hotUpdate: { ...base.hotUpdate, publicKey },
   };
   await writeFile(file, JSON.stringify(profile, null, 2));
 }
@@ -72,7 +83,8 @@ export async function startAppStack(outDir: string, pid = process.pid): Promise<
     });
     stops.push(() => service.close());
     const profileFile = path.join(work, 'profile.json');
-    await deriveProfile(address, service.ports.content, profileFile);
+    const releaseKeys = generateKeyPair();
+    await deriveProfile(address, service.ports.content, profileFile, releaseKeys.publicKey);
     await buildWeb({ profileFile, outDir });
     const web = await serveWeb({ outDir, host: address, port: appPort });
     stops.push(web.close);
@@ -81,6 +93,9 @@ export async function startAppStack(outDir: string, pid = process.pid): Promise<
       coreUrl: `http://${address}:${service.ports.core}`,
       halvoUrl: `http://${address}:${service.ports.halvo}`,
       adminToken,
+      profileFile,
+      outDir,
+      releaseKey: releaseKeys.secretKey,
       close,
     };
   } catch (e) {

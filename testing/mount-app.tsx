@@ -1,7 +1,7 @@
 // Mounts the root component over a small store whose busy-mask map the test sets, with the test host
 // installed, for component tests of the shell and the dialogs above it.
 import { act, render } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../src/store/store-context';
 import { legacy_createStore } from 'redux';
 import { createTestHost, type TestHost, type TestHostOptions } from '../host/test';
 import { app, setApp, type AppHandle } from '../src/kernel/app-ref';
@@ -35,9 +35,9 @@ export function mountApp(options: TestHostOptions = {}): MountedApp {
         : (state ?? { runtime: { base: { mask: {} } } }),
   );
   const view = render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <AppRoot />
-    </Provider>,
+    </StoreProvider>,
   );
   if (!app) throw new Error('the root did not publish itself');
   return {

@@ -13,3 +13,7 @@ installHost(browserHost);
 /** The store engine the app starts with: its start-up reads and its folder are under way. */
 export const storeEngine = createFileSystemStorage(browserHost.files);
 storeEngine.readAhead(START_UP_KEYS);
+
+// Marks of the start, which the startup benchmark reads: host in, app chunk run, booted, state
+// restored, first render done.
+performance.mark('vandari:host');

@@ -23,6 +23,8 @@ import { readImageSize } from '../shared/image-size';
 import { createLocalCloud } from '../shared/local-cloud';
 import { createSqlApi } from '../shared/sql-api';
 import { HostFaults } from './faults';
+import { createTestMedia, type TestMediaControls } from './media-stand-ins';
+import { createTestHotUpdate, type TestHotUpdateControls } from './hot-update';
 import { createNodeFileService, type NodeFileService, writeDurably } from './node-files';
 
 export interface TestHostOptions {
@@ -38,6 +40,8 @@ export interface TestHostOptions {
   apiLevel?: number | null;
   fetch?: FetchLike;
   deviceEvents?: DeviceEvents;
+  /** A hot-update client against this service and release key; without it the host has none. */
+  hotUpdate?: { serverUrl: string; publicKey: string };
 }
 
 export interface RecordedCall {
@@ -86,6 +90,8 @@ export interface TestHostControls {
   readonly calls: RecordedCall[];
   readonly umengEvents: UmengRecord[];
   readonly shareActions: ShareActionRecord[];
+  /** The invite code of the link the app was opened from. */
+  launchInviteCode: string | undefined;
   device: SystemInitAnswer;
   /** While true, doSystemInit never answers. */
   holdSystemInit: boolean;
@@ -102,6 +108,10 @@ export interface TestHostControls {
   setExif(uri: string, exif: ExifRecord): void;
   /** Size answered for a remote image URL (local files are read from their header). */
   setImageSize(uri: string, size: ImageSize): void;
+  /** The photo library, camera and album picker, image editor and sound. */
+  readonly media: TestMediaControls;
+  /** The hot-update client's releases, when the host has the client. */
+  hotUpdate?: TestHotUpdateControls;
 }
 
 export interface TestHost {
@@ -139,6 +149,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const exifs = new Map<string, ExifRecord>();
   const imageSizes = new Map<string, ImageSize>();
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
+  const media = createTestMedia(files);
   let geoListening = false;
   let apiLevel = options.apiLevel === undefined ? 30 : options.apiLevel;
 
@@ -151,6 +162,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     calls: [],
     umengEvents: [],
     shareActions: [],
+    launchInviteCode: undefined,
     device: { ...DEFAULT_DEVICE, ...options.device },
     holdSystemInit: false,
     setApiLevel(level) {
@@ -173,6 +185,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     splashHides: 0,
     setExif: (uri, exif) => exifs.set(uri, exif),
     setImageSize: (uri, size) => imageSizes.set(uri, size),
+    media: media.controls,
   };
   // One save at a time, each of the whole map, so the file always holds the newest values.
   let savingValues: Promise<void> = Promise.resolve();
@@ -271,6 +284,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
         controls.shareActions.push({ title, text, link, imgUrl, target });
         return true;
       },
+      launchInviteCode: async () => controls.launchInviteCode,
     },
     NativeApiUmeng: {
       onEvent: (name, attributes, value) => {
@@ -311,7 +325,14 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       },
     },
     deviceEvents,
+    ...media.services,
   };
+
+  if (options.hotUpdate) {
+    const made = createTestHotUpdate(root, options.hotUpdate, controls.device.versionName, fetchImpl);
+    host.hotUpdate = made.client;
+    controls.hotUpdate = made.controls;
+  }
 
   function syncApiLevel(): void {
     if (apiLevel === null) delete host.NativeApiSys.getApiLevel;

@@ -80,7 +80,14 @@ describe('browser means', () => {
       async () => Promise.reject(new DOMException('denied', 'NotAllowedError')),
       'USER_REJECT',
     ],
-    ['the camera where the browser has none', 'CAMERA', undefined, 'USER_REJECT'],
+    // the camera then takes its pictures through a file chooser
+    ['the camera where the browser has none', 'CAMERA', undefined, 'granted'],
+    [
+      'the camera where no device is found',
+      'CAMERA',
+      async () => Promise.reject(new DOMException('none', 'NotFoundError')),
+      'granted',
+    ],
   ] as const)('asks for %s', async (_case, kind, getUserMedia, outcome) => {
     vi.stubGlobal('navigator', { ...navigator, mediaDevices: getUserMedia && { getUserMedia } });
     const asked = base()
@@ -146,17 +153,6 @@ describe('browser means', () => {
       ['market://details?id=com.vandari.example.gift', '_blank', 'noopener'],
     ]);
     vi.unstubAllGlobals();
-  });
-
-  it.each([
-    ['sharing', (h: ReturnType<typeof base>) => h.NativeApiShare.doShareAction('t', 'x', 'l', 'i', 'QQ')],
-    [
-      'image compression',
-      (h: ReturnType<typeof base>) =>
-        h.NativeApiFile.doImageCompress({ paths: [], targets: [], quality: 80 }),
-    ],
-  ])('says plainly that %s is not in the browser yet', async (_what, run) => {
-    await expect(run(base())).rejects.toThrow('not available in the browser yet');
   });
 
   it('a stopped or failed download stores nothing', async () => {

@@ -2,14 +2,24 @@
 // (IndexedDB), system values in localStorage, the database in sql.js saved into the file store.
 import { DeviceEventEmitter } from 'react-native';
 import type { SqlJsStatic } from 'sql.js';
-import type { DeviceEvents, GeoPosition, Host, NativeApiUmeng } from '../../src/system/bridge-types';
+import type {
+  DeviceEvents,
+  GeoPosition,
+  Host,
+  NativeApiCloud,
+  NativeApiShare,
+  NativeApiSqlite,
+  NativeApiUmeng,
+} from '../../src/system/bridge-types';
 import { concatBytes } from '../shared/bytes';
 import { createFetchDownloader, type FetchLike } from '../shared/fetch-download';
-import { createLocalCloud } from '../shared/local-cloud';
-import { createSqlApi } from '../shared/sql-api';
 import { browserDeviceFacts, type ValueStorage } from './device-facts';
 import type { EntryStore } from './entry-store';
-import { createSocialLogin } from './social-login';
+import { createWebShare, type WebShareOptions } from './share';
+import { canHotUpdate, createLazyWebHotUpdate } from './hot-update';
+import { requestWebPermission } from './permissions';
+import { createWebMedia, type WebMediaOptions } from './photo-library-services';
+import { lazyCalls, onFirstCall } from './lazy-calls';
 import { createWebFileService } from './web-files';
 
 export interface WebClipboard {
@@ -17,7 +27,7 @@ export interface WebClipboard {
   writeText(text: string): Promise<void>;
 }
 
-export interface WebHostOptions {
+export interface WebHostOptions extends WebMediaOptions {
   /** The build's version name (the browser has no installed app to ask). */
   versionName: string;
   entries: EntryStore;
@@ -31,8 +41,14 @@ export interface WebHostOptions {
   loadImageSize?(url: string): Promise<{ width: number; height: number }>;
   /** Kept analytics events; the oldest go first. */
   analyticsLimit?: number;
-  /** The page's query: `?wx=<id>` or `?qq=<id>` chooses who logs in. */
+  /** The page's query: `?wx=<id>` or `?qq=<id>` chooses who logs in, `?invite=<code>` brings a code. */
   search?: string;
+  /** This page's address: what a shared invitation links to. */
+  pageUrl?: string;
+  /** The browser's share sheet, where it has one. */
+  share?: WebShareOptions['share'];
+  /** The download page: a browser has no app store to open. */
+  downloadPage?: string;
 }
 
 export interface AnalyticsRecord {
@@ -52,14 +68,6 @@ const CLOUD_DIR = '/.host/cloud';
 // could run script in the page's origin.
 const OPENABLE = /^(https?:|itms-apps:|market:)/i;
 
-function notInBrowserYet(what: string): Promise<never> {
-  return Promise.reject(new Error(`${what} is not available in the browser yet`));
-}
-
-function userRejection(kind: string): Error {
-  return Object.assign(new Error(`permission ${kind} refused`), { code: 'USER_REJECT' });
-}
-
 export function imageElementSize(url: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
     const image = new Image();
@@ -67,6 +75,20 @@ export function imageElementSize(url: string): Promise<{ width: number; height: 
     image.onerror = () => reject(new Error(`cannot load the image ${url}`));
     image.src = url;
   });
+}
+
+function saveAsDownload(name: string, bytes: Uint8Array): void {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], {
+    type: 'application/vnd.android.package-archive',
+  });
+  const link = Object.assign(document.createElement('a'), {
+    href: URL.createObjectURL(blob),
+    download: name,
+  });
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(link.href), 60000);
 }
 
 function toPosition(p: GeolocationPosition): GeoPosition {
@@ -88,6 +110,12 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const recorded: AnalyticsRecord[] = [];
   const analyticsLimit = options.analyticsLimit ?? 500;
   let geoWatch: number | undefined;
+  const media = createWebMedia(files, options);
+  const socialLogin = onFirstCall(() =>
+    import('./social-login').then((m) =>
+      m.createSocialLogin({ values: options.values, search: options.search }),
+    ),
+  );
 
   const saveDatabase = async (bytes: Uint8Array): Promise<void> => {
     await files.mkdir('/.host');
@@ -119,33 +147,34 @@ export function createWebHost(options: WebHostOptions): WebHost {
       // A browser page has no status bar of its own, and no settings page of the app to open.
       statusBarHide: () => {},
       jumpToSetup: () => {},
-      jumpToAppStore: open,
+      jumpToAppStore: (link) => open(options.downloadPage || link),
       jumpToUrl: open,
       checkPermissionNotify: async () => globalThis.Notification?.permission === 'granted',
-      async permissionRequest(kind) {
-        // Picking a picture from a file chooser needs no permission in a browser.
-        if (kind === 'PICTURE') return;
-        const media = globalThis.navigator?.mediaDevices;
-        if (!media) throw userRejection(kind);
-        try {
-          const stream = await media.getUserMedia({ video: true });
-          stream.getTracks().forEach((track) => track.stop());
-        } catch {
-          throw userRejection(kind);
-        }
-      },
+      permissionRequest: (kind) => requestWebPermission(kind),
       doExit: () => globalThis.close?.(),
     },
     NativeApiFile: {
       doFileWrite: (path, encoding, data, append) => files.writeFile(path, data, encoding, { append }),
       doFileRead: (path, encoding) => files.readFile(path, encoding),
       // Photo work (compress, EXIF, orientation) comes with the image picker.
-      doImageCompress: () => notInBrowserYet('image compression'),
-      doImageReadExif: () => notInBrowserYet('reading EXIF data'),
-      doImageFixOrientation: () => notInBrowserYet('fixing image orientation'),
-      doApkInstall: () => Promise.reject(new Error('a browser cannot install an installation package')),
+      doImageCompress: (request) => media.imageWork.compress(request),
+      doImageReadExif: (uri) => media.imageWork.readExif(uri),
+      doImageFixOrientation: (request) => media.imageWork.fixOrientation(request),
+      // A browser cannot install a package: it hands the file to the person as a download.
+      doApkInstall: async (path) =>
+        saveAsDownload(path.slice(path.lastIndexOf('/') + 1), await files.readBytes(path)),
     },
-    NativeApiCloud: createLocalCloud(files, CLOUD_DIR),
+    // The cloud, the database and the social login are not needed for the first page.
+    NativeApiCloud: lazyCalls<NativeApiCloud>(
+      () => import('../shared/local-cloud').then((m) => m.createLocalCloud(files, CLOUD_DIR)),
+      [
+        'doCloudRefreshToken',
+        'doCloudUploadFile',
+        'doCloudUploadData',
+        'doCloudAppend',
+        'doCloudGetObjectInfo',
+      ],
+    ),
     NativeApiGeo: {
       doGeoGet: () =>
         new Promise((resolve, reject) =>
@@ -160,18 +189,31 @@ export function createWebHost(options: WebHostOptions): WebHost {
         geoWatch = undefined;
       },
     },
-    NativeApiSqlite: createSqlApi({
-      open: async () => {
-        const SQL = await options.loadSqlJs();
-        const stored = (await files.exists(DATABASE_FILE)) ? await files.readBytes(DATABASE_FILE) : undefined;
-        return { SQL, stored };
-      },
-      save: saveDatabase,
-    }),
-    // Sharing comes with the invitation page.
+    NativeApiSqlite: lazyCalls<NativeApiSqlite>(
+      () =>
+        import('../shared/sql-api').then((m) =>
+          m.createSqlApi({
+            open: async () => {
+              const SQL = await options.loadSqlJs();
+              const stored = (await files.exists(DATABASE_FILE))
+                ? await files.readBytes(DATABASE_FILE)
+                : undefined;
+              return { SQL, stored };
+            },
+            save: saveDatabase,
+          }),
+        ),
+      ['doDBSql', 'doDBSqlFind'],
+    ),
     NativeApiShare: {
-      doShareLogin: createSocialLogin({ values: options.values, search: options.search }),
-      doShareAction: () => notInBrowserYet('sharing'),
+      doShareLogin: ((target) =>
+        socialLogin().then((login) => login(target))) as NativeApiShare['doShareLogin'],
+      ...createWebShare({
+        clipboard,
+        share: options.share,
+        pageUrl: options.pageUrl,
+        search: options.search,
+      }),
     },
     NativeApiUmeng: {
       recorded,
@@ -217,5 +259,10 @@ export function createWebHost(options: WebHostOptions): WebHost {
     // The page draws at once; there is no native splash screen to take away.
     splash: { hide: () => {} },
     deviceEvents,
+    ...media.services,
+    // Installed releases need Cache Storage and a service worker; without them there is no client.
+    ...(canHotUpdate()
+      ? { hotUpdate: createLazyWebHotUpdate({ appVersion: options.versionName, fetch: fetchImpl }) }
+      : {}),
   };
 }

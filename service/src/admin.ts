@@ -9,6 +9,7 @@ import { writeAppValues } from './procs/app-values';
 import { insertItems } from './db/seed';
 import type { SeedItem } from './db/seed-data';
 import { todayKey } from './procs/records';
+import { RELEASE_ADMIN_OPS } from './releases/admin-ops';
 
 interface AdminOp {
   fields: FieldTable;
@@ -123,6 +124,7 @@ export const ADMIN_OPS: Record<string, AdminOp> = {
       return ok({ ...runHousekeeping(ctx) });
     },
   },
+  ...RELEASE_ADMIN_OPS,
 };
 
 /** The whole of 127.0.0.0/8 is loopback (a test run may listen on 127.77.x.y), and ::1. */

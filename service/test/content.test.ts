@@ -16,8 +16,6 @@ describe('pictures of the content host', () => {
     '/gift/share.png',
     '/gift/items/wz_daily_01.png',
     '/gift/groups/4.png',
-    '/gift/articles/gift_cash_0.png',
-    '/gift/articles/gift_cash_4.png',
   ])('%s is a real picture with more than one colour', async (path) => {
     const res = await fetch(t.url('content', path));
     expect(res.status).toBe(200);

@@ -1,15 +1,30 @@
 // The account package's actions: its pages and the check-in layer, each fetched when first opened.
 import type { ApiParams, ApiTable } from '../kernel/actions';
 import { app } from '../kernel/app-ref';
-import { lazyModule } from '../kernel/lazy-module';
-import { ERROR_FN } from '../kernel/env';
+import { lazyHandler, lazyModule } from '../kernel/lazy-module';
 import { lazyPage } from '../shell/lazy-page';
+import type { PageComponent } from '../shell/pages';
 
 const LoginPage = lazyPage(() => import('./login/login-page').then((m) => m.LoginPage));
-const checkInLayer = lazyModule(() => import('./check-in/check-in-layer'));
+const CoinHistoryPage = lazyPage(() => import('./coins/coin-history-page').then((m) => m.CoinHistoryPage));
+const LevelUpgradePage = lazyPage(() => import('./level/level-upgrade-page').then((m) => m.LevelUpgradePage));
+const InvitePage = lazyPage(() => import('./invite/invite-page').then((m) => m.InvitePage));
+const AboutPage = lazyPage(() => import('./about/about-page').then((m) => m.AboutPage));
+const HelpPage = lazyPage(() => import('./about/help-page').then((m) => m.HelpPage));
+
+function opens(component: PageComponent) {
+  return (params: ApiParams) => app?.showComponent({ component, params });
+}
 
 export const ACCOUNT_ACTIONS: ApiTable = {
-  api_gift_page_login: (params: ApiParams) => app?.showComponent({ component: LoginPage, params }),
-  api_gift_layer_check_in: (params: ApiParams, cbOk, cbErr) =>
-    checkInLayer.use((m) => m.showCheckInLayer(params, cbOk, cbErr), cbErr ?? ERROR_FN),
+  api_gift_page_login: opens(LoginPage),
+  api_gift_layer_check_in: lazyHandler(
+    lazyModule(() => import('./check-in/check-in-layer')),
+    (m) => m.showCheckInLayer,
+  ),
+  api_base_page_my_coin: opens(CoinHistoryPage),
+  api_base_page_my_level: opens(LevelUpgradePage),
+  api_base_page_my_invite: opens(InvitePage),
+  api_base_page_about: opens(AboutPage),
+  api_base_page_ask: opens(HelpPage),
 };

@@ -10,18 +10,21 @@ import { loadStore, type StorageEngine, type StoreHub } from '../store';
 import { createFileSystemStorage } from '../store/file-system-storage';
 import { loadProcedures, doSvrApiCallAsync } from '../server/procedures';
 import { loadServerClients } from '../server/servers';
-import { clearDirCacheTemp } from '../cache/temp-dir';
 import { ApiPkgSystem, loadSystemServices, setTempPurge } from '../system';
 import { host, nativeEventModule } from '../system/bridge';
 import { SYSTEM_PACKAGE } from '../update/package';
 import { GIFT_PACKAGE } from '../gift/package';
 import { ACCOUNT_PACKAGE } from '../account/package';
+import { utilsActions } from '../utils/package';
 import { joinTables } from '../kernel/records';
 import type { AppPackage, ClientPackage } from './client-package';
 
 // The system table first, then the gift table (the account pages are part of it): a name in both is
 // the gift table's fault.
-const SYSTEM: ClientPackage = SYSTEM_PACKAGE;
+const SYSTEM: ClientPackage = {
+  ...SYSTEM_PACKAGE,
+  actions: joinTables(SYSTEM_PACKAGE.actions, utilsActions(), (name) => new Error(`ApiDefineRepeat:${name}`)),
+};
 const APP: AppPackage = {
   ...GIFT_PACKAGE,
   actions: joinTables(
@@ -115,7 +118,8 @@ export function startUp(options: StartUpOptions = {}): StartedClient {
 
   step('system initialisation');
   // The file cache sits above the system services, so its purge is handed down from here.
-  setTempPurge(clearDirCacheTemp);
+  // The file helpers behind the purge are not needed before the first page: fetched when it runs.
+  setTempPurge(() => import('../cache/temp-dir').then((m) => m.clearDirCacheTemp()));
   const systemReady = ApiPkgSystem.doSystemInit().catch(ERROR_FN);
 
   // Dropped with the rest of the debug log, which system initialisation has just switched off.

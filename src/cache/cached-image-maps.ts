@@ -3,6 +3,9 @@
 // at copies deleted behind its back.
 export const URL_CACHE_MAPS: Record<string, string> = {};
 
+/** What stands in for a picture until its local copy is confirmed. */
+export const PLACEHOLDER_COLOR = '#05B6D0';
+
 export const URL_CACHE_RESET_MS = 3600000;
 
 export function clearUrlCacheMaps(): void {

@@ -8,9 +8,9 @@ import type { CacheOptions } from './cache-meta';
 import { FileLoader } from './file-loader';
 import { fileExistsAsync } from './file-ops';
 import { isBundledAsset, loadLocalImageUri, localImageUri } from './cached-image-local';
-import { URL_CACHE_MAPS } from './cached-image-maps';
+import { PLACEHOLDER_COLOR, URL_CACHE_MAPS } from './cached-image-maps';
 
-export const PLACEHOLDER_COLOR = '#05B6D0';
+export { PLACEHOLDER_COLOR };
 export const LOAD_ATTEMPTS = 5;
 const FILE_PREFIX = 'file://';
 

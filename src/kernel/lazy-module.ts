@@ -1,5 +1,7 @@
 // A module fetched on first use. In the browser each one is a chunk of its own, kept off the first page;
 // on a phone it is in the one bundle and comes at once.
+import type { ApiHandler } from './actions';
+import { ERROR_FN } from './env';
 
 export interface LazyModule<M> {
   /** The module if it is in already; asks for nothing. */
@@ -32,4 +34,12 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
     },
   };
   return lazy;
+}
+
+/**
+ * An action whose code is a chunk of its own: the handler runs once the chunk has come, and a failed
+ * fetch goes to the caller's error callback (or the error function).
+ */
+export function lazyHandler<M>(chunk: LazyModule<M>, pick: (module: M) => ApiHandler): ApiHandler {
+  return (params, cbOk, cbErr) => chunk.use((module) => pick(module)(params, cbOk, cbErr), cbErr ?? ERROR_FN);
 }

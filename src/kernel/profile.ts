@@ -15,6 +15,10 @@ export interface BuildProfile {
   contentHost: string;
   /** A URL that contains this text is on the content host, whose pictures take image styles. */
   contentHostSuffix: string;
+  /** The web page where the app is downloaded; the browser build's store page. */
+  downloadPage: string;
+  /** Who the legal and help texts name: the maker and the addresses to reach it. */
+  content: { maker: string; email: string; address: string };
   /** The build configuration values; a platform-specific key is given as `<key>_ios` and `<key>_adr`. */
   cfg: Record<string, string | null>;
 }

@@ -32,11 +32,11 @@ import { DEFAULT_EFFECT, SceneConfigs, sceneFor, type SceneConfig } from './tran
 
 // A rebuilt root starts loaded when the store has loaded once in this run.
 let systemLoaded = false;
-let appReady = false;
+let onRootDraw: () => void = () => {};
 
-/** True once the root component has drawn. */
-export function isAppReady(): boolean {
-  return appReady;
+/** Told on every draw of the root component (the app utilities keep the ready flag). */
+export function setRootDrawListener(listener: () => void): void {
+  onRootDraw = listener;
 }
 
 type StackListener = (pages: number) => void;
@@ -296,7 +296,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   }
 
   override render(): ReactNode {
-    appReady = true;
+    onRootDraw();
     const late = this.state.overlays;
     return (
       <View style={styles.root}>

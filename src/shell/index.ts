@@ -1,6 +1,6 @@
 // The screen shell: the root component, its page stack and overlays, and the shared cells and buttons.
 export { Qvk } from './qvk';
-export { AppRoot, isAppReady, onBrowserBack, subscribePageStack } from './app-root';
+export { AppRoot, onBrowserBack, setRootDrawListener, subscribePageStack } from './app-root';
 export { setHomePage, setPickerPage, type PageComponent } from './pages';
 export { setArticleRegistryFactory, type ArticleRegistry } from './articles-ref';
 export { SceneConfigs, type SceneConfig } from './transitions';

@@ -2,9 +2,8 @@
 // mask map, and blocking the screen while shown.
 import { Component, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { connect } from 'react-redux';
 import type { MaskMessage } from '../kernel/app-ref';
-import type { StateTree } from '../store';
+import { useStoreState, type StateTree } from '../store';
 
 export interface LoadingLayerProps {
   onInit?: (layer: LoadingLayerView) => void;
@@ -66,9 +65,12 @@ export class LoadingLayerView extends Component<LoadingLayerProps, LoadingLayerS
   }
 }
 
-const selectMask = (state: StateTree) => ({ mask: state.runtime?.base?.mask });
+const selectMask = (state: StateTree) => state.runtime?.base?.mask;
 
-export const LoadingLayer = connect(selectMask)(LoadingLayerView);
+/** The layer over the store's busy masks: redrawn when the mask map changes. */
+export function LoadingLayer(props: Omit<LoadingLayerProps, 'mask'>) {
+  return <LoadingLayerView {...props} mask={useStoreState(selectMask)} />;
+}
 
 const styles = StyleSheet.create({
   cover: { backgroundColor: 'rgba(0,0,0,0.05)', alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,7 @@
 // In the browser the wheel, sheet and viewer arrive after the first page: what is asked of them before
 // then is not lost but runs, in order, once they are in.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../store/store-context';
 import { legacy_createStore } from 'redux';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,9 +16,9 @@ function mountLate(): void {
   installHost(createTestHost().host);
   const store = legacy_createStore(() => ({ runtime: { base: { mask: {} } } }));
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <AppRoot />
-    </Provider>,
+    </StoreProvider>,
   );
 }
 

@@ -1,18 +1,14 @@
 // The page stack: every page stays drawn under the one on top; a push slides the new page in with its
 // transition and a pop slides it back out before it is removed.
 import { Component, type ReactNode } from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
-} from 'react-native';
+import { StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 import type { RouteRecord } from '../kernel/app-ref';
-import { COLOR_BACKGROUND, ENV_WIDTH } from '../kernel/env';
+import { COLOR_BACKGROUND, ENV_WIDTH, ERROR_FN } from '../kernel/env';
+import { lazyModule } from '../kernel/lazy-module';
 import { swallowNextClick } from './click-guard';
 import { Motion, type MotionValue } from './motion';
 import { canSwipeBack, releaseGoesBack, startsSwipeBack, swipeProgress } from './swipe-back';
+import type { SwipeGesture, SwipeHandling } from './swipe-responder';
 import type { SceneConfig } from './transitions';
 
 interface StackEntry {
@@ -36,7 +32,12 @@ export interface PageStackProps {
 
 interface PageStackState {
   entries: StackEntry[];
+  /** The gesture handlers of the swipe back, in once a page can be swiped. */
+  swipe?: GestureResponderHandlers;
 }
+
+// The gesture responder is only needed once a second page is up, so its code stays off the first page.
+const swipeResponder = lazyModule(() => import('./swipe-responder'));
 
 let nextKey = 1;
 
@@ -73,26 +74,44 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
     return canSwipeBack(top?.scene, live.length) ? top : undefined;
   }
 
-  private readonly swipe = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
-      // Before the grant the gesture has no start (x0 is 0): where the finger went down is moveX - dx.
+  private readonly swipeHandling: SwipeHandling = {
+    // Before the grant the gesture has no start (x0 is 0): where the finger went down is moveX - dx.
+    starts: (g: SwipeGesture) =>
       startsSwipeBack({ startX: g.moveX - g.dx - this.left, dx: g.dx, dy: g.dy }) &&
       this.swipeTarget() !== undefined,
-    onPanResponderGrant: () => {
+    grant: () => {
       this.swiped = this.swipeTarget();
     },
-    onPanResponderMove: (_e, g) => {
+    move: (g) => {
       this.lastSwipeMoveAt = Date.now();
       this.swiped?.progress.setValue(swipeProgress(g.dx, ENV_WIDTH));
     },
     // The gesture's speed is that of its last move: a finger that stopped before lifting is no flick.
-    onPanResponderRelease: (_e, g) => {
+    release: (g) => {
       swallowNextClick();
       const msSinceLastMove = Date.now() - this.lastSwipeMoveAt;
       this.endSwipe(releaseGoesBack({ dx: g.dx, vx: g.vx, msSinceLastMove, width: ENV_WIDTH }));
     },
-    onPanResponderTerminate: () => this.endSwipe(false),
-  });
+    terminate: () => this.endSwipe(false),
+  };
+
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  private armSwipe(): void {
+    if (this.state.swipe) return;
+    swipeResponder.use((m) => {
+      if (this.mounted && !this.state.swipe)
+        this.setState({ swipe: m.createSwipeHandlers(this.swipeHandling) });
+    }, ERROR_FN);
+  }
 
   private endSwipe(back: boolean): void {
     const swiped = this.swiped;
@@ -119,6 +138,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
   push(route: RouteRecord): void {
     const added = this.entry(route, this.props.sceneFor(route), 0);
     this.commit([...this.entries, added]);
+    this.armSwipe();
     Motion.timing(added.progress, {
       toValue: 1,
       duration: added.scene.durationMs,
@@ -142,7 +162,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
   }
 
   override render(): ReactNode {
-    const { entries } = this.state;
+    const { entries, swipe } = this.state;
     const liveTop = entries.filter((e) => !e.leaving).pop();
     return (
       <View
@@ -151,7 +171,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
         }}
         onLayout={this.measure}
         style={StyleSheet.absoluteFill}
-        {...this.swipe.panHandlers}
+        {...swipe}
       >
         {entries.map((e) => this.renderEntry(e, e === liveTop))}
       </View>

@@ -1,9 +1,8 @@
 // The component the host runs as "qvk": the store's provider and the persistence gate, which draws
 // nothing until the saved state is back, around the root component.
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
-import { __Reduce } from '../store';
+import { __Reduce, StoreProvider } from '../store';
 import { AppRoot } from './app-root';
 
 /**
@@ -19,10 +18,10 @@ export function Qvk(): ReactNode {
   const hub = __Reduce.hub;
   if (!hub) throw new Error('Qvk runs after start-up: the store is not loaded');
   return (
-    <Provider store={hub.store}>
+    <StoreProvider store={hub.store}>
       <PersistenceGate persistor={hub.persistor}>
         <AppRoot />
       </PersistenceGate>
-    </Provider>
+    </StoreProvider>
   );
 }

@@ -77,13 +77,15 @@ describe('swiping back on the root', () => {
   let mounted: MountedApp;
   const jsdomWindow = { width: ENV_WIDTH, height: ENV_HEIGHT };
 
-  beforeEach(() => {
+  beforeEach(async () => {
     setDebugLog(false);
     vi.useFakeTimers();
     // jsdom lays nothing out: the window is as wide as the phone the browser host reports.
     setEnvWindow(390, 844);
     mounted = mountApp();
     act(() => mounted.app.showComponent({ component: () => <Text>礼包详情</Text> }));
+    // The swipe's responder comes with the second page.
+    await act(() => vi.dynamicImportSettled());
   });
 
   afterEach(async () => {

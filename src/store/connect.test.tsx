@@ -1,8 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import type { StateTree } from './state-tree';
+import { StoreProvider } from './store-context';
 import { endStore, startStore } from '../../testing/store-fixture';
 
 afterEach(() => {
@@ -19,12 +19,14 @@ it('redraws a bound component when the value it picks changes, and only then', a
     return <Text>{`coins ${String(coins)}`}</Text>;
   }
   const Bound = run.hub.connect(Coins, (state: StateTree) => ({ coins: state.root.daily.coins }));
-  // The root component puts the store in reach of every bound component.
+  // The root component puts the store in reach of every bound component; the binding's code comes
+  // in its own chunk, so the first draw waits for it.
   const view = render(
-    <Provider store={run.hub.store}>
+    <StoreProvider store={run.hub.store}>
       <Bound />
-    </Provider>,
+    </StoreProvider>,
   );
+  await act(() => vi.dynamicImportSettled());
   expect(view.getByText('coins undefined')).toBeTruthy();
 
   act(() => run.store.doReduceEmit('rdx_sys_daily_set', { key: 'coins', value: 5 }));

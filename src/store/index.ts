@@ -1,6 +1,5 @@
 // Builds the store over a storage engine and starts restoring the persisted tree at once. The store is
 // ready 200 ms after the restore finishes (or times out); until then reduce actions wait.
-import { connect } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { getStoredState, persistStore, type PersistConfig } from 'redux-persist';
 import { ERROR_FN, env_run_state } from '../kernel/env';
@@ -14,6 +13,7 @@ import { buildReduceTypes, SYSTEM_REDUCE_TYPES } from './reduce-types';
 import { isRecord } from './slice-fields';
 import { PERSISTED_SLICES, UNPERSISTED_SLICES, type StateTree } from './state-tree';
 import { STATE_KEY, type StorageEngine } from './storage-engine';
+import { connectLater } from './connect-later';
 
 export { STATE_KEY } from './storage-engine';
 const RESTORE_TIMEOUT_MS = 60000;
@@ -69,9 +69,7 @@ export function loadStore(declaration: PackageDeclaration, engine: StorageEngine
   const hub: StoreHub = {
     store,
     persistor: persistStore(store, null, onRestored),
-    // react-redux's overloads cannot follow optional mappings; the hub's own signature types the result.
-    connect: (component, mapState, mapDispatch, merge, options) =>
-      connect(mapState, mapDispatch, merge as never, options as never)(component as never) as never,
+    connect: connectLater,
     dispatch: (action) => store.dispatch(action),
   };
   __Reduce.hub = hub;
@@ -81,6 +79,7 @@ export function loadStore(declaration: PackageDeclaration, engine: StorageEngine
 export { __Reduce, doReduceEmit } from './reduce';
 export { HalvoReducer } from './halvo-reducer';
 export type { StoreHub } from './reduce';
+export { StoreProvider, useStore, useStoreState } from './store-context';
 export type { PackageDeclaration } from './declaration';
 export type { StateTree } from './state-tree';
 export type { StorageEngine } from './storage-engine';

@@ -113,6 +113,7 @@ export interface NativeApiShare {
   doShareLogin(target: 'WX'): Promise<string>;
   doShareLogin(target: 'QQ'): Promise<QQLoginAnswer>;
   doShareLogin(target: ShareLoginTarget): Promise<string | QQLoginAnswer>;
+  /** Settles once shared; `{copied: true}` where no share sheet opened and the text was copied instead. */
   doShareAction(
     title: string,
     text: string,
@@ -120,6 +121,8 @@ export interface NativeApiShare {
     imgUrl: string,
     target: ShareTarget,
   ): Promise<unknown>;
+  /** The invite code of the link the app was opened from, where it was opened from one. */
+  launchInviteCode?(): Promise<string | undefined>;
 }
 
 export interface NativeApiUmeng {
@@ -249,8 +252,158 @@ export interface DeviceEvents {
   emit(name: string, payload?: unknown): void;
 }
 
-// The advert module, the hot-update client and the photo library join this record with the features
-// that use them.
+// ---- hot update ----
+
+/** When a synchronised release takes over: at once (the app restarts into it) or at the next start. */
+export type HotUpdateInstallMode = 'IMMEDIATE' | 'ON_NEXT_RESTART';
+
+/** A release that the hot-update service offers for a deployment key. */
+export interface HotUpdateRelease {
+  label: string;
+  /** The installed app version it targets. */
+  appVersion: string;
+  mandatory: boolean;
+  description: string;
+  /** Bytes of all its files. */
+  packageSize: number;
+}
+
+export interface HotUpdateSyncOptions {
+  deploymentKey: string;
+  /** Install mode of a mandatory release. */
+  mandatoryInstallMode: HotUpdateInstallMode;
+  /** Install mode of any other release; at the next start when absent. */
+  installMode?: HotUpdateInstallMode;
+}
+
+export interface HotUpdateProgress {
+  receivedBytes: number;
+  totalBytes: number;
+}
+
+/** What a settled synchronisation did. */
+export type HotUpdateSyncStatus = 'UP_TO_DATE' | 'UPDATE_INSTALLED';
+
+export interface HotUpdateRootOptions {
+  /** Only 'MANUAL' is used: the client never checks on its own, at start or on resume. */
+  checkFrequency: 'MANUAL';
+}
+
+/**
+ * The hot-update service client. A release is installed only once its manifest's signature and every
+ * file's hash are verified; a refused or failed release leaves the running code as it was.
+ */
+export interface HotUpdateClient {
+  /** The release newer than the running one for the key, or null; rejects when the service cannot be asked. */
+  checkForUpdate(deploymentKey: string): Promise<HotUpdateRelease | null>;
+  /** Downloads, verifies and installs the key's newest release; rejects on any failure or refusal. */
+  sync(
+    options: HotUpdateSyncOptions,
+    onProgress?: (progress: HotUpdateProgress) => void,
+  ): Promise<HotUpdateSyncStatus>;
+  /** The root component as the host runs it. */
+  wrapRoot<C>(root: C, options: HotUpdateRootOptions): C;
+}
+
+// ---- pictures and sound ----
+
+/** A picture of the photo library, as stored: its size is not turned by an EXIF orientation. */
+export interface PhotoImage {
+  uri: string;
+  width: number;
+  height: number;
+  filename?: string;
+  /** EXIF orientation, where the library knows it. */
+  orientation?: number;
+}
+
+export interface PhotoEdge {
+  node: { image: PhotoImage; timestamp?: number; group_name?: string; type?: string };
+}
+
+export type PhotoAssetType = 'Photos' | 'Videos' | 'All';
+
+export interface PhotoPageRequest {
+  first: number;
+  /** The `end_cursor` of the page before. */
+  after?: string;
+  assetType?: PhotoAssetType;
+  /** Not sent on Android. */
+  groupTypes?: string;
+}
+
+export interface PhotoPage {
+  edges: PhotoEdge[];
+  page_info: { has_next_page: boolean; end_cursor?: string; start_cursor?: string };
+}
+
+/** The device's pictures, newest first, in pages. */
+export interface PhotoLibrary {
+  getPhotos(request: PhotoPageRequest): Promise<PhotoPage>;
+  /**
+   * Where the library is filled from outside the app (a browser, whose library is the person's
+   * computer), asks the person for pictures and adds them; gives how many came. A phone has no need.
+   */
+  importPhotos?(): Promise<number>;
+}
+
+/** A picture the platform's camera or album picker delivers (a file the app may read). */
+export interface PickedImage {
+  path: string;
+  width: number;
+  height: number;
+  /** Bytes. */
+  size: number;
+  mime: string;
+}
+
+export interface PlatformPickerOptions extends Record<string, unknown> {
+  multiple?: boolean;
+  /** 0 to 1. */
+  compressImageQuality?: number;
+}
+
+/** The platform's camera and album picker; a cancelled or failed pick rejects. */
+export interface PlatformImagePicker {
+  openCamera(options: PlatformPickerOptions): Promise<PickedImage>;
+  /** A list with `multiple`, else one picture. */
+  openPicker(options: PlatformPickerOptions): Promise<PickedImage | PickedImage[]>;
+}
+
+export interface CropData {
+  offset: { x: number; y: number };
+  size: { width: number; height: number };
+}
+
+/** Cuts a rectangle (in the stored picture's pixels) out of a picture. */
+export interface ImageEditor {
+  /** A file path of the cut picture; on iOS an entry of the platform's image store. */
+  cropImage(uri: string, crop: CropData): Promise<string>;
+}
+
+/** iOS only: where the image editor leaves its cut pictures. */
+export interface ImageStore {
+  getBase64ForTag(uri: string): Promise<string>;
+  removeImageForTag(uri: string): void;
+}
+
+/** How a clip ended: played to its end, or stopped by the app. A failed playback rejects. */
+export type SoundEnd = 'ended' | 'stopped';
+
+export interface Sound {
+  play(): Promise<SoundEnd>;
+  stop(): void;
+  release(): void;
+}
+
+export interface SoundPlayer {
+  /** How the app's sound mixes with other apps' sound. */
+  setCategory(category: 'Ambient' | 'Playback', mixWithOthers: boolean): void;
+  /** A local file; rejects when it cannot be loaded. */
+  load(path: string): Promise<Sound>;
+}
+
+// The advert module joins this record with the feature that uses it.
 export interface Host {
   NativeApiSys: NativeApiSys;
   NativeApiFile: NativeApiFile;
@@ -267,4 +420,13 @@ export interface Host {
   clipboard: Clipboard;
   splash: SplashScreen;
   deviceEvents: DeviceEvents;
+  /** Absent where no hot-update service is reachable: the update actions then do nothing. */
+  hotUpdate?: HotUpdateClient;
+  // The picture and sound services: a host without one fails where it is first used, with its name.
+  photoLibrary?: PhotoLibrary;
+  imagePicker?: PlatformImagePicker;
+  imageEditor?: ImageEditor;
+  /** iOS only. */
+  imageStore?: ImageStore;
+  sound?: SoundPlayer;
 }

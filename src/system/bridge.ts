@@ -1,7 +1,9 @@
 // The one place where the client holds its native host. The entry installs the host of its platform
 // (the native modules on a phone, host/web in the browser, host/test in tests); only src/system/ reads it.
 import { HalvoError } from '../kernel/errors';
-import type { Host, QZTEvent } from './bridge-types';
+import type { Host, HotUpdateClient, QZTEvent } from './bridge-types';
+
+export type MediaServiceName = 'photoLibrary' | 'imagePicker' | 'imageEditor' | 'imageStore' | 'sound';
 
 export * from './bridge-types';
 
@@ -30,4 +32,21 @@ export function host(): Host {
 /** The host's iOS event module, where it has one; the event bus subscribes through it. */
 export function nativeEventModule(): QZTEvent | undefined {
   return installed?.QZTEvent;
+}
+
+/** The host's hot-update client, where it has one. */
+export function hotUpdateClient(): HotUpdateClient | undefined {
+  return installed?.hotUpdate;
+}
+
+/** A picture or sound service of the host; a host without it fails here, with the service's name. */
+export function mediaService<K extends MediaServiceName>(name: K): NonNullable<Host[K]> {
+  const found = host()[name];
+  if (!found) throw new HalvoError(`the host has no ${name}`, 'host_missing', { name });
+  return found as NonNullable<Host[K]>;
+}
+
+/** The service where the host has it. */
+export function findMediaService<K extends MediaServiceName>(name: K): Host[K] | undefined {
+  return installed?.[name];
 }

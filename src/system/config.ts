@@ -103,3 +103,5 @@ export function getCfgTable(): CfgTable {
 export const CONTENT_HOST: string = BUILD_PROFILE.contentHost;
 /** URLs that contain this text are on the content host and take image styles. */
 export const CONTENT_HOST_SUFFIX: string = BUILD_PROFILE.contentHostSuffix;
+/** The web page where the app is downloaded: what a browser opens for the app store. */
+export const DOWNLOAD_PAGE: string = BUILD_PROFILE.downloadPage;

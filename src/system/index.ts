@@ -25,6 +25,7 @@ import {
   doShareAction,
   doShareLogin,
   getApiLevel,
+  getLaunchInviteCode,
   hideKeyboard,
   jumpToAppStore,
   jumpToSetup,
@@ -93,6 +94,7 @@ export const ApiPkgSystem = {
   // sharing
   doShareLogin,
   doShareAction,
+  getLaunchInviteCode,
   // analytics
   onUmengEvent,
 };

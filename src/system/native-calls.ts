@@ -90,6 +90,10 @@ export const doShareAction = (p: {
   imgUrl: string;
   target: ShareTarget;
 }) => host().NativeApiShare.doShareAction(p.title, p.text, p.link, p.imgUrl, p.target);
+/** Nothing where the host opens no links with an invite code. */
+export async function getLaunchInviteCode(): Promise<string | undefined> {
+  return host().NativeApiShare.launchInviteCode?.();
+}
 
 // ---- analytics ----
 

@@ -11,6 +11,7 @@ describe('createNativeHost', () => {
   it('names a missing module where it is first used, not at start', () => {
     const host = createNativeHost({});
     expect(() => host.files.documentDirectory).toThrow(/VandariFiles/);
+    expect(() => host.photoLibrary?.getPhotos).toThrow(/VandariPhotoLibrary/);
   });
 
   it.each([
@@ -18,5 +19,12 @@ describe('createNativeHost', () => {
     [{}, false],
   ])('offers the iOS event module only when the native side has it (%#)', (modules, present) => {
     expect('QZTEvent' in createNativeHost(modules)).toBe(present);
+  });
+
+  it.each([
+    [{ VandariImageStore: { getBase64ForTag() {} } }, true],
+    [{}, false],
+  ])('offers the iOS image store only when the native side has it (%#)', (modules, present) => {
+    expect('imageStore' in createNativeHost(modules)).toBe(present);
   });
 });

@@ -3,6 +3,7 @@
 import { DeviceEventEmitter, Image, NativeModules } from 'react-native';
 import { HalvoError } from '../kernel/errors';
 import type { Host, QZTEvent } from './bridge';
+import type { ImageEditor, ImageStore, PhotoLibrary, PlatformImagePicker, SoundPlayer } from './bridge-types';
 
 /** Module names on the native side for the host's platform services. */
 export const NATIVE_SERVICE_MODULES = {
@@ -10,6 +11,12 @@ export const NATIVE_SERVICE_MODULES = {
   downloader: 'VandariDownloader',
   clipboard: 'VandariClipboard',
   splash: 'SplashScreen',
+  photoLibrary: 'VandariPhotoLibrary',
+  imagePicker: 'VandariImagePicker',
+  imageEditor: 'VandariImageEditor',
+  sound: 'VandariSound',
+  /** iOS only. */
+  imageStore: 'VandariImageStore',
 } as const;
 
 type Modules = Record<string, object | undefined>;
@@ -42,6 +49,13 @@ export function createNativeHost(modules: Modules = NativeModules as Modules): H
     downloader: take(NATIVE_SERVICE_MODULES.downloader),
     clipboard: take(NATIVE_SERVICE_MODULES.clipboard),
     splash: take(NATIVE_SERVICE_MODULES.splash),
+    photoLibrary: take<PhotoLibrary>(NATIVE_SERVICE_MODULES.photoLibrary),
+    imagePicker: take<PlatformImagePicker>(NATIVE_SERVICE_MODULES.imagePicker),
+    imageEditor: take<ImageEditor>(NATIVE_SERVICE_MODULES.imageEditor),
+    sound: take<SoundPlayer>(NATIVE_SERVICE_MODULES.sound),
+    ...(modules[NATIVE_SERVICE_MODULES.imageStore]
+      ? { imageStore: take<ImageStore>(NATIVE_SERVICE_MODULES.imageStore) }
+      : {}),
     imageSize: {
       getSize: (uri) =>
         new Promise((resolve, reject) =>

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Platform,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -18,53 +17,12 @@ import {
 } from 'react-native';
 import { DEFINE_IMG } from '../assets/define';
 import { app } from '../kernel/app-ref';
-import {
-  COLOR_NAV_BAR,
-  COLOR_TEXT_BLACK,
-  DEFAULT_BAR_STYLE,
-  ENV_HEIGHT,
-  ENV_IOS,
-  ENV_NIGHT,
-  ENV_WIDTH,
-  ERROR_FN,
-} from '../kernel/env';
-import { ApiPkgSystem } from '../system';
+import { COLOR_NAV_BAR, COLOR_TEXT_BLACK, DEFAULT_BAR_STYLE, ENV_NIGHT, ENV_WIDTH } from '../kernel/env';
+import { NAVI_CONTENT_HEIGHT, naviStyle } from './navi-style';
+
+export { barHeightFor, contentHeightFor, NAVI_CONTENT_HEIGHT, naviStyle } from './navi-style';
 
 const ROW_HEIGHT = 50;
-/** From this Android level on the status bar lies over the app. */
-const OVERLAY_STATUS_BAR_API = 21;
-
-/** Height of the bar's content area, status bar included: an iPhone X (375 by 812) has a deeper notch. */
-export function contentHeightFor(ios: boolean, width: number, height: number): number {
-  const iPhoneX = ios && ((width === 375 && height === 812) || (width === 812 && height === 375));
-  return iPhoneX ? 81 : 65;
-}
-
-/** Old Android draws its status bar outside the app: the bar loses those 20 points. */
-export function barHeightFor(os: string, contentHeight: number, apiLevel: number | undefined): number {
-  if (os === 'android' && apiLevel !== undefined && apiLevel < OVERLAY_STATUS_BAR_API)
-    return contentHeight - 20;
-  return contentHeight;
-}
-
-export const NAVI_CONTENT_HEIGHT = contentHeightFor(ENV_IOS, ENV_WIDTH, ENV_HEIGHT);
-
-export const naviStyle: { height: number; width: number; justifyContent: 'center'; alignItems: 'center' } = {
-  height: NAVI_CONTENT_HEIGHT,
-  width: ENV_WIDTH,
-  justifyContent: 'center',
-  alignItems: 'center',
-};
-
-if (Platform.OS === 'android') {
-  try {
-    ApiPkgSystem.getApiLevel().then((level) => {
-      naviStyle.height = barHeightFor(Platform.OS, NAVI_CONTENT_HEIGHT, level);
-    }, ERROR_FN);
-  } catch (e) {
-    ERROR_FN(e);
-  }
-}
 
 type BuiltInIcon = 'back' | 'add' | 'user' | 'dot';
 

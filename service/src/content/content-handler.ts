@@ -7,6 +7,8 @@ import { BodyTooLarge, readBody, sendBytes, sendJson } from '../http/io';
 import { decodeSegment, requestUrl } from '../http/target';
 import { drawPicture, styleFor, type PictureStyle } from '../png/pictures';
 import { redeemPage, redeemCode } from './redeem';
+import { redeemStepPicture } from './redeem-steps';
+import { serveRelease } from '../releases/serve';
 
 // a Map, not a record: a name from the address such as "constructor" must not find Object's own
 const FIXED = new Map<string, PictureStyle>([
@@ -34,10 +36,7 @@ function picture(ctx: Ctx, name: string): Buffer | undefined {
     key = `group:${groupId}`;
     style = styleFor(key);
   } else if (!style && (m = /^articles\/gift_cash_([0-4])\.png$/.exec(name))) {
-    style = {
-      ...styleFor(`article:${m[1]}`, 240),
-      shape: (['square', 'circle', 'diamond', 'ring', 'triangle'] as const)[Number(m[1])],
-    };
+    return redeemStepPicture(Number(m[1]));
   }
   if (!style) return undefined;
   let png = cache.get(key);
@@ -102,6 +101,7 @@ export function createContentHandler(ctx: Ctx) {
       sendBytes(res, 405, 'text/plain; charset=utf-8', 'method not allowed', { ...cors, Allow: 'GET' });
       return;
     }
+    if (path.startsWith('/releases/') && serveRelease(ctx, url, req, res, cors)) return;
     const pic = /^\/gift\/(.+)$/.exec(path);
     const png = pic ? picture(ctx, pic[1]) : undefined;
     if (png) {

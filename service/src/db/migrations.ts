@@ -160,4 +160,15 @@ export const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // signed hot-update releases per deployment key; their files are kept by hash in the data folder
+  `
+  ALTER TABLE releases ADD COLUMN deployment TEXT;
+  ALTER TABLE releases ADD COLUMN label TEXT;
+  ALTER TABLE releases ADD COLUMN mandatory INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE releases ADD COLUMN package_size INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE releases ADD COLUMN description TEXT NOT NULL DEFAULT '';
+  ALTER TABLE releases ADD COLUMN manifest TEXT;
+  ALTER TABLE releases ADD COLUMN signature TEXT;
+  CREATE UNIQUE INDEX releases_deployment_label ON releases(deployment, label) WHERE deployment IS NOT NULL;
+  `,
 ];

@@ -3,6 +3,7 @@ import type { Ctx, Procedure } from '../context';
 import { ok } from '../http/envelope';
 import { compareVersions } from '../rules/versions';
 import { appValuesFor, readAppValues } from './app-values';
+import { hasSignedRelease } from '../releases/store';
 
 interface ReleaseRow {
   release_id: number;
@@ -71,7 +72,10 @@ export const sysProcedures: Record<string, Procedure> = {
         data.native = true;
       } else {
         const hot = latestRelease(ctx, 'hot', String(p.appKey ?? 'gift'));
-        if (hot && typeof p.versionNum === 'number' && hot.version_num > p.versionNum) {
+        if (hasSignedRelease(ctx, String(p.appKey ?? 'gift'), version)) {
+          // the hot-update client asks its service which release of its deployment is newer than its own
+          data.hotFix = { debug: false, quite: true };
+        } else if (hot && typeof p.versionNum === 'number' && hot.version_num > p.versionNum) {
           data.hotFix = {
             debug: false,
             quite: true,

@@ -18,6 +18,7 @@ import { INVITE_PROMPT, OTHER_LOGINS, QQ_LOGIN, WECHAT_LOGIN } from './login-pag
 
 let client: ServiceClient;
 let logins: Record<string, unknown>[] = [];
+const inviteChecks: Promise<Response>[] = [];
 const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
@@ -25,7 +26,9 @@ beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(globalThis, 'fetch').mockImplementation(((input: string, init?: RequestInit) => {
     if (String(input).endsWith('/spi_gift_user_login')) logins.push(JSON.parse(String(init?.body)));
-    return realFetch(input, init);
+    const answer = realFetch(input, init);
+    if (String(input).endsWith('/spi_gift_invite_check')) inviteChecks.push(answer);
+    return answer;
   }) as typeof fetch);
   installOverlays(overlays);
   layerQueue.length = 0;
@@ -135,6 +138,28 @@ describe('WeChat login', () => {
   });
 });
 
+describe('opened from a shared invitation', () => {
+  it('fills in the code of the link once the service accepts it; an unknown code is dropped', async () => {
+    const inviter = await client.service.login('wx-sharer');
+    inviteChecks.length = 0;
+    client.phone.controls.launchInviteCode = 'NOSUCH';
+    await openLoginPage();
+    await until(() => inviteChecks.length === 1, 'the check of the code');
+    expect((await inviteChecks[0]).status).toBe(200);
+    for (let i = 0; i < 10; i++) await act(() => vi.advanceTimersByTimeAsync(5));
+    expect(shown(INVITE_PROMPT)).toBe(true);
+    fireEvent.click(screen.getByLabelText('返回'));
+    await until(() => !shown(WECHAT_LOGIN), 'back in the centre');
+
+    client.phone.controls.launchInviteCode = ` ${inviter.inviteCode.toLowerCase()}`;
+    await openLoginPage();
+    await until(() => shown(`邀请码：${inviter.inviteCode}`), 'the code of the link on the button');
+    client.phone.controls.launchInviteCode = undefined;
+    fireEvent.click(screen.getByLabelText('返回'));
+    await until(() => !shown(WECHAT_LOGIN), 'back in the centre');
+  });
+});
+
 describe('QQ login', () => {
   it('is offered under the other ways and passes the QQ record as it stands', async () => {
     const icon = client.service.url('content', '/gift/icon_logo.png');
@@ -168,7 +193,6 @@ describe('a login the service refuses', () => {
 describe('legal links', () => {
   it('open the agreement and the policy by name, and the page is still there while they are missing', async () => {
     if (!app) throw new Error('the root did not publish itself');
-    // The real registry, which has no article page yet: it only logs.
     const show = vi.spyOn(app.articles, 'show');
     await openLoginPage();
     fireEvent.click(screen.getByText('《Vandari用户协议》'));

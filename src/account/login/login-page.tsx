@@ -10,6 +10,7 @@ import { COLOR_BLUE, COLOR_BONUS, ENV_HEIGHT, ENV_WIDTH, ERROR_FN, SYS_DEFINE } 
 import type { ShareLoginTarget } from '../../system/bridge-types';
 import { PageTitleBar } from '../../utils/page-title-bar';
 import { InviteCodeInput } from './invite-code-input';
+import { takeLaunchInviteCode } from './launch-invite';
 import { failureText, shareLoginParams } from './share-login';
 
 export const WECHAT_LOGIN = '微信一键登录';
@@ -30,6 +31,10 @@ export class LoginPage extends Component<Record<string, unknown>, State> {
 
   override componentDidMount(): void {
     this.mounted = true;
+    // Opened from a friend's invitation: its code is filled in unless one was entered meanwhile.
+    takeLaunchInviteCode((inviteCode) => {
+      if (this.mounted && !this.state.inviteCode) this.setState({ inviteCode });
+    });
   }
 
   override componentWillUnmount(): void {

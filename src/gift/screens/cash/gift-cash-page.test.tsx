@@ -35,6 +35,7 @@ vi.mock('../../core/adverts/advert-views', async (original) => {
 const CODE = 'WZ8K-2QH7-PX4D';
 const hints: string[] = [];
 const notices: ApiParams[] = [];
+const articles: string[] = [];
 let phone: TestHost;
 
 function owned(fields: Partial<GiftItem> = {}): GiftItem {
@@ -77,8 +78,11 @@ beforeEach(() => {
   phone.controls.clipboardText = '';
   for (const key of Object.keys(ENV_MINE)) delete ENV_MINE[key];
   Object.assign(ENV_MINE, { userId: 7 });
-  for (const list of [sent, hints, notices]) list.length = 0;
-  setApp({ hint: (text: string) => void hints.push(text) } as unknown as AppHandle);
+  for (const list of [sent, hints, notices, articles]) list.length = 0;
+  setApp({
+    hint: (text: string) => void hints.push(text),
+    articles: { show: (path: string) => void articles.push(path) },
+  } as unknown as AppHandle);
   resetApiTableForTests();
   setApiSources(() => [
     { api_sys_layer_notice: (p) => void notices.push(p), api_gift_page_earn: () => {} },
@@ -145,14 +149,14 @@ describe('the redeem code', () => {
 });
 
 describe('around the code', () => {
-  it('numbers the gift and redeem lines; "详细兑换说明" shows the redeem lines', () => {
+  it('numbers the gift and redeem lines; "详细兑换说明" opens the redeem article', () => {
     render(<GiftCashPage item={owned({ cashType: 'cash_direct', itemDescCash: '兑换后24小时内到账' })} />);
     expect(screen.getByText('1、抢此礼包不需要消耗金币')).toBeTruthy();
     expect(screen.getByText('2、到微信搜索公众号【Miravon】')).toBeTruthy();
     expect(screen.getByText('6、兑换后24小时内到账')).toBeTruthy();
     press('详细兑换说明');
-    expect(notices).toHaveLength(1);
-    expect((notices[0].texts as string[])[5]).toBe('兑换后24小时内到账');
+    expect(articles).toEqual(['gift/about_cash']);
+    expect(notices).toEqual([]);
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { useMemo, useReducer, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
-import { doNotice } from '../../../kernel/diagnostics';
+import { doArticleShow } from '../../../kernel/diagnostics';
 import {
   COLOR_BONUS,
   COLOR_FOREGROUND,
@@ -60,9 +60,7 @@ export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
     });
   };
 
-  // The redeem article is not in the client yet; the redeem lines are what it would explain.
-  const showCashHelp = () =>
-    doNotice({ title: '详细兑换说明', texts: descTextsCash, textAlign: 'left', cbOkText: '知道了' });
+  const showCashHelp = () => doArticleShow('gift/about_cash');
 
   const header = (
     <View>

@@ -5,6 +5,7 @@ import { Component, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
+import { addArticleDefine } from '../../../articles/registry';
 import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
 import { lazyPage } from '../../../shell/lazy-page';
@@ -34,6 +35,12 @@ interface State {
 
 export class GiftHomeFrame extends Component<Record<string, never>, State> {
   override state: State = { tabActive: 'Main' };
+
+  constructor(props: Record<string, never>) {
+    super(props);
+    // The help book's content is a chunk of its own, fetched on its first show.
+    addArticleDefine('gift', () => import('../../articles/gift-tree').then((m) => m.createGiftTree()));
+  }
 
   private choose(tab: HomeTab): void {
     if (tab !== this.state.tabActive) this.setState({ tabActive: tab });

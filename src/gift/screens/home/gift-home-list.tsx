@@ -6,7 +6,7 @@ import { app } from '../../../kernel/app-ref';
 import { logDebug } from '../../../kernel/log';
 import { doSvrApiCall } from '../../../server/procedures';
 import { ApiPkgSystem } from '../../../system';
-import { naviStyle } from '../../../utils/page-title-bar';
+import { naviStyle } from '../../../utils/navi-style';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
 import { GiftPagedList } from '../list/gift-paged-list';

@@ -1,10 +1,11 @@
 // The top band of the home list: a grey pill with the search icon and a one-line input, and "取消"
 // beside it while the box is in use. The typed text lives in the input, not in any render state.
 import { Component, createRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
-import { COLOR_HINT_TEXT, COLOR_TEXT_BLACK } from '../../../kernel/env';
-import { naviStyle } from '../../../utils/page-title-bar';
+import { COLOR_TEXT_BLACK } from '../../../kernel/env';
+import { naviStyle } from '../../../utils/navi-style';
+import { SearchField, type SearchInputHandle } from './search-field';
 
 const ROW_HEIGHT = 50;
 const PILL_HEIGHT = 34;
@@ -18,8 +19,12 @@ interface Props {
   onCancel(): void;
 }
 
-export class SearchBox extends Component<Props> {
-  private readonly input = createRef<TextInput>();
+export class SearchBox extends Component<Props, { wanted: boolean }> {
+  override state = { wanted: false };
+  private readonly input = createRef<SearchInputHandle>();
+
+  // A press that came before the input's code: the input takes the focus when it arrives.
+  private readonly wanted = (): void => this.setState({ wanted: true });
 
   /** Takes the focus away and empties the box. */
   clear(): void {
@@ -34,16 +39,10 @@ export class SearchBox extends Component<Props> {
         <View style={styles.row}>
           <View style={styles.pill}>
             <Image source={GIFT_IMG.icon_search} style={styles.icon} />
-            <TextInput
-              ref={this.input}
-              style={styles.input}
-              placeholder="全网数万个礼包，快来搜一搜"
-              placeholderTextColor={COLOR_HINT_TEXT}
-              returnKeyType="search"
-              enterKeyHint="search"
-              autoCorrect={false}
-              underlineColorAndroid="transparent"
-              numberOfLines={1}
+            <SearchField
+              inputRef={this.input}
+              autoFocus={this.state.wanted}
+              onWanted={this.wanted}
               onFocus={onFocus}
               onBlur={onBlur}
               onChangeText={onChangeText}
@@ -74,7 +73,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   icon: { width: 18, height: 18, marginRight: 8 },
-  input: { flex: 1, height: PILL_HEIGHT, padding: 0, fontSize: 15, color: COLOR_TEXT_BLACK },
   cancel: { height: ROW_HEIGHT, justifyContent: 'center', paddingLeft: 12, paddingRight: 2 },
   cancelText: { fontSize: 16, color: COLOR_TEXT_BLACK },
 });

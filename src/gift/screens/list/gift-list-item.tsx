@@ -3,7 +3,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
-import { CachedImage } from '../../../cache/cached-image';
 import { doApiCall } from '../../../kernel/actions';
 import {
   COLOR_BONUS,
@@ -28,6 +27,7 @@ import {
   shiftPeriod,
   type TimeHint,
 } from './gift-row-texts';
+import { RemotePicture } from './remote-picture';
 
 export const REFRESH_SEC_MS = 1000;
 export const REFRESH_MIN_MS = 60000;
@@ -80,7 +80,7 @@ function pictureOf(item: GiftItem) {
   if (item.image) return <Image source={item.image as ImageSourcePropType} style={styles.picture} />;
   const uri = item.itemIcon || item.groupIcon;
   if (!uri) return <Image source={GIFT_IMG.icon_gift as ImageSourcePropType} style={styles.picture} />;
-  return <CachedImage source={{ uri }} style={styles.picture} />;
+  return <RemotePicture uri={uri} style={styles.picture} />;
 }
 
 function GiftRow({

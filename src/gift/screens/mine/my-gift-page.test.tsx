@@ -2,7 +2,7 @@
 // and is kept in turn, and a failed load with nothing kept says so and offers a retry.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../../../store/store-context';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   startTestHttpServer,
@@ -64,9 +64,9 @@ function setKeptList(list: unknown): void {
 
 const showPage = () =>
   render(
-    <Provider store={hub.store}>
+    <StoreProvider store={hub.store}>
       <MyGiftPage />
-    </Provider>,
+    </StoreProvider>,
   );
 
 beforeAll(async () => {

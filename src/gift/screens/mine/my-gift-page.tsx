@@ -2,7 +2,6 @@
 // the user's data and shown at once, so the codes stay readable without a network.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { useSelector } from 'react-redux';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { app } from '../../../kernel/app-ref';
 import {
@@ -15,6 +14,7 @@ import {
 } from '../../../kernel/env';
 import { doReduceEmit } from '../../../store/reduce';
 import type { StateTree } from '../../../store/state-tree';
+import { useStoreState } from '../../../store/store-context';
 import { PageTitleBar } from '../../../utils/page-title-bar';
 import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
 import { GiftPagedList } from '../list/gift-paged-list';
@@ -28,7 +28,7 @@ function storedMineGifts(state: StateTree): unknown {
 }
 
 export function MyGiftPage() {
-  const stored = useSelector(storedMineGifts);
+  const stored = useStoreState(storedMineGifts);
   const [fresh, setFresh] = useState<GiftItem[] | null>(null);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);

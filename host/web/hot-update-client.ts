@@ -1,0 +1,98 @@
+// The browser host's hot-update client proper (fetched on first use): releases verified by the shared
+// client are written to Cache Storage, and the service worker runs them from the next page load on.
+import type { HotUpdateClient } from '../../src/system/bridge-types';
+import { HOT_UPDATE_SETTINGS } from '../../src/system/hot-update-settings';
+import type { FetchLike } from '../shared/fetch-download';
+import {
+  createHotUpdateCore,
+  type HotUpdateSettingsSource,
+  type ReleaseStore,
+} from '../shared/hot-update-client';
+import {
+  contentTypeOf,
+  readState,
+  releaseCache,
+  WORKER_FILE,
+  writeState,
+  type ReleaseState,
+} from './hot-update-cache';
+
+export interface WebHotUpdateOptions {
+  appVersion: string;
+  fetch: FetchLike;
+  settings?: HotUpdateSettingsSource;
+  /** The app's root address (the worker's scope); the page's base address by default. */
+  scope?: string;
+  storage?: CacheStorage;
+  /** Registers the worker and settles once it is active; the page's own service worker by default. */
+  ensureWorker?: () => Promise<void>;
+  reload?: () => void;
+}
+
+async function registerWorker(scope: string): Promise<void> {
+  const container = globalThis.navigator?.serviceWorker;
+  if (!container) throw new Error('this browser has no service workers');
+  await container.register(scope + WORKER_FILE, { scope });
+  await container.ready;
+}
+
+export function createCacheReleaseStore(options: WebHotUpdateOptions): ReleaseStore {
+  const scope = options.scope ?? new URL('./', document.baseURI).href;
+  const storage = options.storage ?? caches;
+  const ensureWorker = options.ensureWorker ?? (() => registerWorker(scope));
+  return {
+    async installedLabel() {
+      const state = await readState(storage, scope);
+      // A release whose cache the browser dropped no longer runs: the page is on the built-in code.
+      const held = async (label: string | null): Promise<boolean> => {
+        if (label === null || !(await storage.has(releaseCache(label)))) return false;
+        return (await (await storage.open(releaseCache(label))).match(scope + 'index.html')) !== undefined;
+      };
+      if (await held(state.pending)) return state.pending;
+      return (await held(state.current)) ? state.current : null;
+    },
+    async install(manifest, files, mode) {
+      if (!files.has('index.html')) throw new Error('the release has no index.html');
+      // The worker must be running before any state names the release, or the next load would miss it.
+      await ensureWorker();
+      const name = releaseCache(manifest.label);
+      await storage.delete(name);
+      const cache = await storage.open(name);
+      try {
+        for (const [path, bytes] of files) {
+          const body = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentTypeOf(path) });
+          await cache.put(
+            scope + path,
+            new Response(body, { headers: { 'Content-Type': contentTypeOf(path) } }),
+          );
+        }
+      } catch (e) {
+        await storage.delete(name);
+        throw e;
+      }
+      const state = await readState(storage, scope);
+      const next: ReleaseState =
+        mode === 'IMMEDIATE'
+          ? { current: manifest.label, pending: null }
+          : { ...state, pending: manifest.label };
+      await writeState(storage, scope, next);
+      // Releases nothing names any more go; the one running now stays until the page loads again.
+      const keep = new Set(
+        [next.current, next.pending, state.current].filter(Boolean).map((l) => releaseCache(l!)),
+      );
+      for (const cacheName of await storage.keys()) {
+        if (cacheName.startsWith(releaseCache('')) && !keep.has(cacheName)) await storage.delete(cacheName);
+      }
+    },
+    restart: options.reload ?? (() => globalThis.location.reload()),
+  };
+}
+
+export function createWebHotUpdateClient(options: WebHotUpdateOptions): Omit<HotUpdateClient, 'wrapRoot'> {
+  return createHotUpdateCore({
+    fetch: options.fetch,
+    settings: options.settings ?? HOT_UPDATE_SETTINGS,
+    appVersion: options.appVersion,
+    store: createCacheReleaseStore(options),
+  });
+}

@@ -1,0 +1,60 @@
+// The hot-update service on the content host: "is there a release newer than label X for key K and app
+// version V" (GET /releases/check) and the release files by hash (GET /releases/blobs/<sha256>).
+import { createReadStream, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Ctx } from '../context';
+import { C, ok, refuse } from '../http/envelope';
+import { sendJson } from '../http/io';
+import { blobPath, hasBlob, newerRelease, SHA256 } from './store';
+
+/** Answers a /releases/ address; false when the address is none of its own. */
+export function serveRelease(
+  ctx: Ctx,
+  url: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+): boolean {
+  const noStore = { ...cors, 'Cache-Control': 'no-store' };
+  if (url.pathname === '/releases/check') {
+    const q = url.searchParams;
+    const deploymentKey = q.get('deploymentKey') ?? '';
+    const appVersion = q.get('appVersion') ?? '';
+    const label = q.get('label') ?? undefined;
+    if (!deploymentKey || deploymentKey.length > 128 || !appVersion || appVersion.length > 32) {
+      sendJson(res, refuse(C.badParam, { error: '参数格式错误' }, 400), noStore);
+      return true;
+    }
+    const r = newerRelease(ctx, deploymentKey, appVersion, label);
+    const release = r
+      ? {
+          label: r.label,
+          appVersion: r.version,
+          mandatory: r.mandatory === 1,
+          description: r.description,
+          packageSize: r.package_size,
+          manifest: r.manifest,
+          signature: r.signature,
+        }
+      : null;
+    sendJson(res, ok({ release }), noStore);
+    return true;
+  }
+  const blob = /^\/releases\/blobs\/([0-9a-f]{64})$/.exec(url.pathname);
+  if (!blob || !SHA256.test(blob[1])) return false;
+  if (!hasBlob(ctx, blob[1])) {
+    sendJson(res, refuse(C.unknownProcedure, { error: '没有这个文件' }, 404), noStore);
+    return true;
+  }
+  const file = blobPath(ctx, blob[1]);
+  res.writeHead(200, {
+    ...cors,
+    'Content-Type': 'application/octet-stream',
+    'Content-Length': String(statSync(file).size),
+    // named by its hash: the bytes behind an address never change
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+  return true;
+}

@@ -1,0 +1,126 @@
+// The user's coins: now and in total, the warning about inactive accounts, and the latest records. The
+// records kept from the last visit show at once and give way to the server's answer.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GIFT_IMG } from '../../assets/apps/gift/img';
+import {
+  COLOR_BACKGROUND,
+  COLOR_BONUS,
+  COLOR_FOREGROUND,
+  COLOR_RED,
+  ENV_MINE,
+  ENV_WIDTH,
+} from '../../kernel/env';
+import { isRecord } from '../../kernel/records';
+import { doSvrApiCall } from '../../server/procedures';
+import { doReduceEmit } from '../../store/reduce';
+import { useStoreMine } from '../../gift/screens/centre/use-store-mine';
+import { PageTitleBar } from '../../utils/page-title-bar';
+import { coinFooter, coinRecordTexts, toCoinRecords, type CoinRecord } from './coin-texts';
+import { useStoreGiftValue } from './use-store-gift-value';
+
+export const COIN_HIS_KEY = 'coinHisItems';
+
+function RecordCard({ record }: { record: CoinRecord }): ReactNode {
+  const texts = coinRecordTexts(record);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <Image source={GIFT_IMG.icon_coin} style={styles.coin} />
+        <Text style={styles.label}>{texts.label}</Text>
+      </View>
+      <Text style={styles.amount}>{texts.amount}</Text>
+      <View style={styles.cardFoot}>
+        <Text style={[styles.grey, styles.desc]} numberOfLines={1}>
+          {texts.desc}
+        </Text>
+        <Text style={styles.grey}>{texts.time}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function CoinHistoryPage(): ReactNode {
+  const mine = useStoreMine();
+  const stored = useStoreGiftValue(COIN_HIS_KEY);
+  const records = useMemo(() => toCoinRecords(stored), [stored]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let open = true;
+    doSvrApiCall('spi_gift_user_coin_his', { userId: ENV_MINE.userId }, (answer) => {
+      if (answer.S !== 'Y') return;
+      const user = isRecord(answer.user) ? answer.user : {};
+      doReduceEmit('rdx_abc_set_mine', {
+        data: { countCoin: user.countCoin, countCoinHis: user.countCoinHis },
+      });
+      doReduceEmit('rdx_gift_set_value', {
+        key: COIN_HIS_KEY,
+        value: Array.isArray(answer.items) ? answer.items : [],
+      });
+      if (open) setLoading(false);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const footer = coinFooter(records.length);
+  return (
+    <View style={styles.page}>
+      <PageTitleBar title="我的金币" buttonBack />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+        <View style={styles.card}>
+          <View style={styles.cardHead}>
+            <Image source={GIFT_IMG.icon_coin} style={styles.coin} />
+            <Text style={[styles.label, styles.bold]}>当前金币数量</Text>
+          </View>
+          {loading ? (
+            <ActivityIndicator style={styles.spinner} color={COLOR_BONUS} accessibilityLabel="加载中" />
+          ) : (
+            <Text style={styles.amount}>{`${String(mine.countCoin ?? 0)}金币`}</Text>
+          )}
+          <Text style={[styles.grey, styles.centre]}>{`历史累积金币${String(mine.countCoinHis ?? 0)}`}</Text>
+          <Text style={styles.warning}>注意：超过15天不活跃的账号金币会清零</Text>
+        </View>
+        <Text style={[styles.grey, styles.separator]}>------ 最近金币记录 ------</Text>
+        {records.length === 0 ? (
+          <View style={styles.empty}>
+            <Image source={GIFT_IMG.icon_coin} style={styles.emptyCoin} />
+            <Text style={styles.grey}>还没有金币记录</Text>
+          </View>
+        ) : (
+          records.map((record, i) => <RecordCard key={i} record={record} />)
+        )}
+        {footer ? <Text style={[styles.grey, styles.separator]}>{footer}</Text> : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
+  scroll: { flex: 1 },
+  column: { paddingBottom: 20 },
+  card: {
+    backgroundColor: COLOR_FOREGROUND,
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 8,
+    padding: 12,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center' },
+  coin: { width: 20, height: 20, marginRight: 6 },
+  label: { fontSize: 15, color: '#333333' },
+  bold: { fontWeight: 'bold' },
+  amount: { fontSize: 30, fontWeight: 'bold', color: COLOR_BONUS, textAlign: 'center', marginVertical: 8 },
+  spinner: { marginVertical: 14 },
+  cardFoot: { flexDirection: 'row', justifyContent: 'space-between' },
+  desc: { flex: 1, marginRight: 10 },
+  grey: { fontSize: 13, color: '#999999' },
+  centre: { textAlign: 'center' },
+  warning: { fontSize: 13, color: COLOR_RED, textAlign: 'center', marginTop: 4 },
+  separator: { textAlign: 'center', marginTop: 16 },
+  empty: { alignItems: 'center', marginTop: 20 },
+  emptyCoin: { width: ENV_WIDTH * 0.3, height: ENV_WIDTH * 0.3, marginBottom: 10, opacity: 0.6 },
+});

@@ -1,0 +1,94 @@
+// The article registry behind `app.articles`: root names with the creators of their trees, and the
+// paths into them. A tree is made on the first show of its root and kept for the run; the page that
+// draws an article is a chunk of its own.
+import { app } from '../kernel/app-ref';
+import { logDebug, logError } from '../kernel/log';
+import type { ArticleRegistry } from '../shell/articles-ref';
+import { LOAD_FAILED_TEXT, lazyPage } from '../shell/lazy-page';
+import { subArticle } from './sub-article';
+import type { Article, ArticleCreator } from './types';
+
+export const HalvoArticlePage = lazyPage(() => import('./halvo-article').then((m) => m.HalvoArticle));
+
+export interface HalvoArticleRegistry extends ArticleRegistry {
+  articles: Record<string, Article>;
+  addDefine(root: string, creator: ArticleCreator): void;
+  /** Settles once the article is on the stack, or the path has been found wrong. */
+  show(path: string): Promise<void>;
+}
+
+/** Pushes a page for one article. */
+export function pushArticle(article: Article): void {
+  app?.showComponent({ component: HalvoArticlePage, params: { article } });
+}
+
+/** The article at the keys below a root, or undefined where a key leads nowhere. */
+export function articleAt(root: Article, keys: readonly string[]): Article | undefined {
+  let article = root;
+  for (const key of keys) {
+    const next = subArticle(article, key);
+    if (!next) return undefined;
+    article = next;
+  }
+  return article;
+}
+
+export function createHalvoArticleRegistry(): HalvoArticleRegistry {
+  const creators = new Map<string, ArticleCreator>();
+  // One making per root: two shows while the content is still coming share it.
+  const making = new Map<string, Promise<Article>>();
+  const articles: Record<string, Article> = {};
+
+  function treeOf(root: string): Promise<Article> | undefined {
+    const made = making.get(root);
+    if (made) return made;
+    const creator = creators.get(root);
+    if (!creator) return undefined;
+    const tree = Promise.resolve().then(creator);
+    making.set(root, tree);
+    tree.then(
+      (article) => {
+        articles[root] = article;
+      },
+      // a content chunk that did not come may come on the next show
+      () => making.delete(root),
+    );
+    return tree;
+  }
+
+  return {
+    articles,
+    addDefine(root, creator) {
+      creators.set(root, creator);
+    },
+    async show(path) {
+      const [root, ...keys] = path.split('/');
+      const tree = treeOf(root);
+      if (!tree) {
+        logDebug('# Wrong Path,No Creator:', path);
+        return;
+      }
+      let rootArticle: Article;
+      try {
+        rootArticle = await tree;
+      } catch (failure) {
+        logError('article content not loaded:', path, failure);
+        app?.hint(LOAD_FAILED_TEXT);
+        return;
+      }
+      const article = articleAt(rootArticle, keys);
+      if (!article) {
+        logDebug('# Wrong Path,No Article:', path);
+        return;
+      }
+      pushArticle(article);
+    },
+  };
+}
+
+/** Registers a tree on the registry the root component holds. */
+export function addArticleDefine(root: string, creator: ArticleCreator): void {
+  const registry = app?.articles as Partial<HalvoArticleRegistry> | undefined;
+  if (registry?.addDefine) registry.addDefine(root, creator);
+  else logError('no article registry to define', root);
+}

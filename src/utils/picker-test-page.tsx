@@ -1,0 +1,103 @@
+// The test build's page for the picture tools: it asks for pictures as an application page would and
+// shows what came back, so a journey can check it on the screen.
+import { Component, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { loadLocalImageUri } from '../cache/cached-image-local';
+import { COLOR_BACKGROUND, COLOR_BLUE } from '../kernel/colors';
+import { host } from '../system/bridge';
+import { __UtilsApp } from './app-utils';
+import { PageTitleBar } from './page-title-bar';
+
+interface Received {
+  path: string;
+  width?: number;
+  height?: number;
+  size?: number;
+}
+
+interface State {
+  lines: string[];
+  /** The cut square, drawn so the eye can check it stands upright. */
+  preview?: string;
+}
+
+const describe = (picture: Received) =>
+  `${picture.width ?? '?'}×${picture.height ?? '?'}${picture.size ? ` ${picture.size}字节` : ''}`;
+
+export class PickerTestPage extends Component<object, State> {
+  override state: State = { lines: [] };
+
+  private pickSeveral = (): void => {
+    __UtilsApp.showImagePicker({
+      onlyPicker: true,
+      forceNewPicker: true,
+      pickerOpts: { multiple: true },
+      cbOk: (answer) => {
+        const pictures = (Array.isArray(answer) ? answer : []) as Received[];
+        this.setState({
+          lines: [`收到${pictures.length}张图片`, ...pictures.map(describe)],
+          preview: undefined,
+        });
+      },
+    });
+  };
+
+  private cropOne = (): void => {
+    __UtilsApp.showImagePicker({
+      onlyPicker: true,
+      forceNewPicker: true,
+      pickerOpts: { cropping: true },
+      cbOk: (answer) => {
+        const { path } = answer as Received;
+        Promise.all([host().imageSize.getSize(path), loadLocalImageUri(path)]).then(
+          ([size, preview]) => this.setState({ lines: ['裁剪结果', describe({ path, ...size })], preview }),
+          () => this.setState({ lines: ['裁剪结果', '读不出尺寸'], preview: undefined }),
+        );
+      },
+    });
+  };
+
+  override render(): ReactNode {
+    return (
+      <View style={styles.page}>
+        <PageTitleBar title="图片工具" buttonBack />
+        <ScrollView contentContainerStyle={styles.body}>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={this.pickSeveral}>
+            <Text style={styles.buttonText}>选几张图片</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={styles.button} onPress={this.cropOne}>
+            <Text style={styles.buttonText}>裁剪一张图片</Text>
+          </Pressable>
+          {this.state.lines.map((line, i) => (
+            <Text key={i} style={styles.line}>
+              {line}
+            </Text>
+          ))}
+          {this.state.preview ? (
+            <Image
+              accessibilityLabel="裁剪的图片"
+              source={{ uri: this.state.preview }}
+              style={styles.preview}
+            />
+          ) : null}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
+  body: { padding: 20 },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: COLOR_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  buttonText: { color: '#ffffff', fontSize: 16 },
+  line: { fontSize: 15, color: '#333333', marginBottom: 8 },
+  preview: { width: 150, height: 150, marginTop: 8 },
+});
