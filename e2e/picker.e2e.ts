@@ -4,7 +4,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, screenshot } from './browser';
@@ -117,6 +117,13 @@ async function importPictures(page: Page, files: string[]): Promise<void> {
 
 const CELLS = { name: /^(图片|已选) \d+-\d+\.(png|jpg)$/ };
 
+/** The cropper's own "确定", once it shows (its buttons wait for the picture's orientation). */
+async function cropperConfirm(page: Page): Promise<Locator> {
+  const confirm = page.getByTestId('image-cropper').getByRole('button', { name: '确定', exact: true });
+  await confirm.waitFor({ state: 'visible' });
+  return confirm;
+}
+
 describe('the image picker', () => {
   it('imports two pictures, delivers compressed copies of both, then one cut to a square', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'vandari-pictures-'));
@@ -126,6 +133,15 @@ describe('the image picker', () => {
     const person = await openPerson(unique('wx-picker-'));
     const { page } = person;
     await openPicturePage(person);
+
+    // the title bar's "取消" (its back control) leaves the picker without an answer
+    await press(page, '选几张图片');
+    await press(page, '相册中选取');
+    await see(page, '选择图片');
+    await button(page, '返回').click();
+    await shown(page, '选择图片').waitFor({ state: 'hidden' });
+    await see(page, '图片工具');
+    expect(await page.getByText(/^收到/).count()).toBe(0);
 
     await press(page, '选几张图片');
     await press(page, '相册中选取');
@@ -147,10 +163,10 @@ describe('the image picker', () => {
     await press(page, '相册中选取');
     await see(page, '选择图片');
     await page.getByRole('button', CELLS).nth(1).click();
-    // the cropper opens at once over the page; its buttons wait for the picture's orientation
-    await see(page, '取消');
+    // the cropper opens at once over the page, without the title bar's "确定"
+    const confirm = await cropperConfirm(page);
     await screenshot(page, 'picker-cropper');
-    await button(page, '确定').click();
+    await confirm.click();
     await see(page, '裁剪结果', '300×300');
     expect(await shown(page, '收到2张图片').count()).toBe(0);
     await screenshot(page, 'picker-cropped');
@@ -170,9 +186,9 @@ describe('the image picker', () => {
     await press(page, '相册中选取');
     await importPictures(page, [sideways]);
     await page.getByRole('button', CELLS).first().click();
-    await see(page, '取消');
+    const confirm = await cropperConfirm(page);
     await screenshot(page, 'picker-cropper-upright');
-    await button(page, '确定').click();
+    await confirm.click();
     await see(page, '裁剪结果', '300×300');
     const cut = PNG.sync.read(await page.getByLabel('裁剪的图片').screenshot());
     const colourAt = (x: number, y: number) => {

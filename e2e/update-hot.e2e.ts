@@ -1,6 +1,6 @@
 // Hot updates as they reach a running browser app: a new build published on the local service is taken
-// by the start's own (silent) check, waits for the next start and runs after a reload; a release signed
-// by another key is refused and the running code stays.
+// by the start's own (silent) check, waits for the next start and runs after a reload, until a new base
+// build replaces it; a release signed by another key is refused and the running code stays.
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -111,6 +111,14 @@ describe('a hot update published on the service', () => {
     await page.reload();
     await searchBox(page, NEW_SEARCH).waitFor({ state: 'visible' });
     expect(again.files).toBe(0);
+
+    // a new base build at the same address drops the release, as a new binary does on a phone
+    const base = path.join(built, 'base.json');
+    const { build } = JSON.parse(await readFile(base, 'utf8')) as { build: string };
+    await writeFile(base, JSON.stringify({ build: [...build].reverse().join('') }) + '\n');
+    await page.reload();
+    await searchBox(page, SEARCH).waitFor({ state: 'visible' });
+    expect(await searchBox(page, NEW_SEARCH).count()).toBe(0);
   });
 
   it('signed by another key, it is refused and the running code stays; a good one then installs at once', async () => {

@@ -1,5 +1,7 @@
 export const DEFAULT_KEY_FILE: string;
-export function keyFile(env?: NodeJS.ProcessEnv): string;
+export const PRODUCTION_KEY_FILE: string;
+export function keyFile(profileName?: string, env?: NodeJS.ProcessEnv): string;
+export function nextSequence(now?: number): number;
 export function generateKeyPair(): { secretKey: string; publicKey: string };
 export function publicKeyOf(secretKeyHex: string): string;
 export function readSecretKey(file?: string): string;
@@ -19,6 +21,7 @@ export function makeManifest(options: {
   mandatory?: boolean;
   description?: string;
   appKey?: string;
+  sequence?: number;
 }): string;
 export function publishRelease(options: {
   serviceUrl: string;

@@ -2,13 +2,14 @@
 // manifest (label, app version, mandatory flag, every file with its size and SHA-256), signs the
 // manifest with the release key (Ed25519) and publishes it through the gift service's admin calls.
 //
-//   npm run release -- --keygen                      make a key pair; prints the public key
+//   npm run release -- --keygen [--profile production]   make a key pair; prints the public key
 //   npm run release -- --deployment test|production [--label L] [--mandatory] [--description T]
 //                      [--profile NAME | --profile-file PATH] [--dir BUILT_FOLDER] [--platform adr|ios]
 //                      [--service http://127.0.0.1:1314]   (admin token in VANDARI_ADMIN_TOKEN)
 //
-// The private key is read from VANDARI_RELEASE_KEY_FILE, else .keys/release-ed25519.key (git-ignored);
-// it is never written anywhere else and never printed.
+// The private key is read from VANDARI_RELEASE_KEY_FILE, else by the profile's name: the production
+// profile's from .keys/release-production-ed25519.key, the others' from .keys/release-ed25519.key
+// (.keys/ is git-ignored); it is never written anywhere else and never printed.
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
@@ -21,11 +22,15 @@ import { parseArgs } from 'node:util';
 import { ROOT } from './ensure-deps.mjs';
 
 export const DEFAULT_KEY_FILE = path.join(ROOT, '.keys', 'release-ed25519.key');
+// Production builds trust a key of their own: a leaked test key cannot sign for them.
+export const PRODUCTION_KEY_FILE = path.join(ROOT, '.keys', 'release-production-ed25519.key');
 const PIECE = 36000; // raw bytes per upload call: its Base64 stays inside the service's body limit
 const encoder = new globalThis.TextEncoder();
 
-export function keyFile(env = process.env) {
-  return env.VANDARI_RELEASE_KEY_FILE ? path.resolve(env.VANDARI_RELEASE_KEY_FILE) : DEFAULT_KEY_FILE;
+/** The private key file for a profile (by its name). */
+export function keyFile(profileName, env = process.env) {
+  if (env.VANDARI_RELEASE_KEY_FILE) return path.resolve(env.VANDARI_RELEASE_KEY_FILE);
+  return profileName === 'production' ? PRODUCTION_KEY_FILE : DEFAULT_KEY_FILE;
 }
 
 export function generateKeyPair() {
@@ -39,7 +44,9 @@ export function publicKeyOf(secretKeyHex) {
 
 export function readSecretKey(file = keyFile()) {
   if (!existsSync(file))
-    throw new Error(`no release key at ${file} (make one with: npm run release -- --keygen)`);
+    throw new Error(
+      `no release key at ${file} (make one with: npm run release -- --keygen [--profile NAME])`,
+    );
   const hex = readFileSync(file, 'utf8').trim();
   if (!/^[0-9a-f]{64}$/.test(hex)) throw new Error(`${file} does not hold an Ed25519 private key`);
   return hex;
@@ -68,6 +75,13 @@ export async function collectFiles(dir) {
   return out;
 }
 
+let lastSequence = 0;
+/** The publish time in ms, yet never the same twice in one run: clients take only a greater one. */
+export function nextSequence(now = Date.now()) {
+  lastSequence = Math.max(now, lastSequence + 1);
+  return lastSequence;
+}
+
 /** The manifest text as it is signed and published. */
 export function makeManifest({
   files,
@@ -77,6 +91,7 @@ export function makeManifest({
   mandatory = false,
   description = '',
   appKey = 'gift',
+  sequence = nextSequence(),
 }) {
   return JSON.stringify({
     format: 1,
@@ -86,6 +101,7 @@ export function makeManifest({
     appVersion,
     mandatory: Boolean(mandatory),
     description,
+    sequence,
     files: files.map((f) => ({ path: f.path, size: f.bytes.length, sha256: sha256Hex(f.bytes) })),
   });
 }
@@ -144,7 +160,7 @@ export async function release({
   description = '',
   serviceUrl = 'http://127.0.0.1:1314',
   adminToken = process.env.VANDARI_ADMIN_TOKEN ?? '',
-  secretKey = readSecretKey(),
+  secretKey,
   log = console.log,
 }) {
   const file = profilePath({ profile: profile ?? deployment, profileFile });
@@ -152,9 +168,12 @@ export async function release({
   const keyName = `cfg_code_push_${platform}_${deployment === 'production' ? 'pro' : 'tst'}`;
   const deploymentKey = config.cfg?.[keyName];
   if (!deploymentKey) throw new Error(`${file} has no ${keyName}`);
+  const secretFile = secretKey ? undefined : keyFile(config.name);
+  secretKey ??= readSecretKey(secretFile);
   if (config.hotUpdate?.publicKey !== publicKeyOf(secretKey)) {
     throw new Error(
-      `the release key does not match the public key of ${file}: its builds would refuse the release`,
+      `the release key${secretFile ? ` in ${secretFile}` : ''} does not match the public key of ${file}: ` +
+        `its builds would refuse the release`,
     );
   }
   if (!adminToken) throw new Error('no admin token: set VANDARI_ADMIN_TOKEN');
@@ -212,7 +231,7 @@ async function main() {
       service: { type: 'string', default: 'http://127.0.0.1:1314' },
     },
   });
-  if (values.keygen) return keygen(keyFile());
+  if (values.keygen) return keygen(keyFile(values.profile));
   if (!['test', 'production'].includes(values.deployment))
     throw new Error('--deployment is test or production');
   if (!['adr', 'ios'].includes(values.platform)) throw new Error('--platform is adr or ios');

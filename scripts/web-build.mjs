@@ -1,5 +1,7 @@
 // Builds the browser app through vite.app.config.ts and serves a built folder on loopback. Shared by
 // npm start, the end-to-end driver and the startup benchmark.
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import { ROOT } from './ensure-deps.mjs';
@@ -22,8 +24,12 @@ export async function buildWeb({ profile, profileFile, root, outDir = APP_OUT } 
       ...(root ? { root } : {}),
       build: { outDir, emptyOutDir: true },
     });
-    // The app's page also gets the service worker that runs installed hot-update releases.
-    if (!root) await buildUpdateWorker(outDir);
+    // The app's page also gets the service worker that runs installed hot-update releases, and the
+    // name of this build: the worker drops a release installed over another one.
+    if (!root) {
+      await buildUpdateWorker(outDir);
+      writeBaseFile(outDir);
+    }
   } finally {
     restore('VANDARI_PROFILE', saved.name);
     restore('VANDARI_PROFILE_FILE', saved.file);
@@ -51,6 +57,12 @@ async function buildUpdateWorker(outDir) {
       },
     },
   });
+}
+
+/** New with every build, so a rebuild at the same address also counts as a new base build. */
+function writeBaseFile(outDir) {
+  const build = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}`;
+  writeFileSync(path.join(outDir, 'base.json'), JSON.stringify({ build }) + '\n');
 }
 
 function restore(name, value) {

@@ -11,6 +11,8 @@ import type {
 import type { FetchLike } from './fetch-download';
 import {
   downloadReleaseFiles,
+  ReleaseRefused,
+  underTimer,
   verifyManifest,
   type OfferedRelease,
   type ReleaseManifest,
@@ -19,6 +21,8 @@ import {
 export interface ReleaseStore {
   /** The newest release this device holds (running or waiting for the next start); null for the built-in code. */
   installedLabel(): Promise<string | null>;
+  /** The sequence of the newest release this device installed; 0 when none. */
+  installedSequence(): Promise<number>;
   /** Keeps a verified release and makes it the one to run, now or at the next start. */
   install(
     manifest: ReleaseManifest,
@@ -49,11 +53,13 @@ async function askForRelease(
   const label = await options.store.installedLabel();
   const query = new URLSearchParams({ deploymentKey, appVersion: options.appVersion });
   if (label) query.set('label', label);
-  const response = await options.fetch(`${options.settings.serverUrl}/releases/check?${query}`, {
-    signal: new AbortController().signal,
+  const answer = await underTimer('release check', async (signal) => {
+    const response = await options.fetch(`${options.settings.serverUrl}/releases/check?${query}`, {
+      signal,
+    });
+    if (!response.ok) throw new Error(`release check: status ${response.status}`);
+    return (await response.json()) as { S?: string; release?: OfferedRelease | null };
   });
-  if (!response.ok) throw new Error(`release check: status ${response.status}`);
-  const answer = (await response.json()) as { S?: string; release?: OfferedRelease | null };
   if (answer.S !== 'Y') throw new Error('release check refused');
   return answer.release ?? null;
 }
@@ -80,6 +86,10 @@ export function createHotUpdateCore(options: HotUpdateCoreOptions): Omit<HotUpda
       deploymentKey: sync.deploymentKey,
       appVersion: options.appVersion,
     });
+    // A validly signed older release is a rollback: the running code stays.
+    if (manifest.sequence <= (await options.store.installedSequence())) {
+      throw new ReleaseRefused('the release is not newer than the one installed');
+    }
     const files = await downloadReleaseFiles(options.fetch, options.settings.serverUrl, manifest, onProgress);
     const mode = manifest.mandatory ? sync.mandatoryInstallMode : (sync.installMode ?? 'ON_NEXT_RESTART');
     await options.store.install(manifest, files, mode);

@@ -9,6 +9,12 @@ import type { FetchLike } from './fetch-download';
 
 export const MANIFEST_FORMAT = 1;
 
+/** A check or a file read that hears nothing for this long fails (as the file cache's downloads do). */
+export const RELEASE_TIMEOUT_MS = 20000;
+
+// service/src/releases/admin-ops.ts repeats it (neither may import the other); a label names a folder.
+export const RELEASE_LABEL = /^(?!\.\.?$)[\w.-]{1,64}$/;
+
 export interface ReleaseFile {
   /** Relative to the app's root, "/"-separated. */
   path: string;
@@ -25,6 +31,8 @@ export interface ReleaseManifest {
   appVersion: string;
   mandatory: boolean;
   description: string;
+  /** Signed and increasing per release (its publish time in ms): an older release is never taken again. */
+  sequence: number;
   files: ReleaseFile[];
 }
 
@@ -92,14 +100,25 @@ export function verifyManifest(offered: OfferedRelease, expected: Expected): Rel
     verified = false;
   }
   if (!verified) throw new ReleaseRefused('the release signature does not verify');
-  const manifest = JSON.parse(offered.manifest) as ReleaseManifest;
+  let manifest: ReleaseManifest;
+  try {
+    manifest = JSON.parse(offered.manifest) as ReleaseManifest;
+  } catch {
+    throw new ReleaseRefused('the release manifest is malformed');
+  }
   if (
+    typeof manifest !== 'object' ||
+    manifest === null ||
     manifest.format !== MANIFEST_FORMAT ||
     !Array.isArray(manifest.files) ||
     !manifest.files.every(isFile) ||
     new Set(manifest.files.map((f) => f.path)).size !== manifest.files.length ||
     typeof manifest.label !== 'string' ||
-    typeof manifest.mandatory !== 'boolean'
+    !RELEASE_LABEL.test(manifest.label) ||
+    typeof manifest.mandatory !== 'boolean' ||
+    // Every release is made by the release script, which signs a sequence in: one without is refused.
+    !Number.isSafeInteger(manifest.sequence) ||
+    manifest.sequence <= 0
   ) {
     throw new ReleaseRefused('the release manifest is malformed');
   }
@@ -114,10 +133,41 @@ export function verifyManifest(offered: OfferedRelease, expected: Expected): Rel
   return manifest;
 }
 
+/**
+ * Runs `work` under a timer that `touch` re-arms: when it runs out the signal aborts and the work fails,
+ * even where a fetch ignores its signal, so no check or download waits for ever.
+ */
+export async function underTimer<T>(
+  what: string,
+  work: (signal: AbortSignal, touch: () => void) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expire!: (error: Error) => void;
+  const expired = new Promise<never>((_, reject) => {
+    expire = reject;
+  });
+  const touch = (): void => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const error = new Error(`${what} timed out after ${RELEASE_TIMEOUT_MS} ms`);
+      controller.abort(error);
+      expire(error);
+    }, RELEASE_TIMEOUT_MS);
+  };
+  touch();
+  try {
+    return await Promise.race([work(controller.signal, touch), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function readAll(
   response: Response,
   expectedSize: number,
   onBytes: (count: number) => void,
+  touch: () => void,
 ): Promise<Uint8Array> {
   const out = new Uint8Array(expectedSize);
   let at = 0;
@@ -125,6 +175,7 @@ async function readAll(
   if (!reader) throw new ReleaseRefused('the release file has no body');
   for (;;) {
     const { done, value } = await reader.read();
+    touch();
     if (done) break;
     if (at + value.length > expectedSize) {
       await reader.cancel();
@@ -154,13 +205,19 @@ export async function downloadReleaseFiles(
   let receivedBytes = 0;
   const files = new Map<string, Uint8Array>();
   for (const file of manifest.files) {
-    const response = await fetchImpl(`${serverUrl}/releases/blobs/${file.sha256}`, {
-      signal: new AbortController().signal,
-    });
-    if (!response.ok) throw new Error(`release file ${file.path}: status ${response.status}`);
-    const bytes = await readAll(response, file.size, (count) => {
-      receivedBytes += count;
-      onProgress?.({ receivedBytes, totalBytes });
+    const bytes = await underTimer(`release file ${file.path}`, async (signal, touch) => {
+      const response = await fetchImpl(`${serverUrl}/releases/blobs/${file.sha256}`, { signal });
+      if (!response.ok) throw new Error(`release file ${file.path}: status ${response.status}`);
+      touch();
+      return readAll(
+        response,
+        file.size,
+        (count) => {
+          receivedBytes += count;
+          onProgress?.({ receivedBytes, totalBytes });
+        },
+        touch,
+      );
     });
     if (sha256Hex(bytes) !== file.sha256) {
       throw new ReleaseRefused(`the release file ${file.path} does not match its hash`);

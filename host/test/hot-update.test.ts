@@ -1,6 +1,7 @@
 // The hot-update client against the real gift service: a signed release is offered, downloaded with
 // progress, verified and installed now or at the next start; a release whose file, manifest or signature
-// does not hold, or whose download is cut short, is refused and the running code stays as it was.
+// does not hold, that is older than the installed one, or whose download is cut short, is refused and
+// the running code stays as it was.
 import { readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -34,7 +35,7 @@ interface Built {
 
 function build(
   marker: string,
-  options: { mandatory?: boolean; appVersion?: string; secretKey?: string } = {},
+  options: { mandatory?: boolean; appVersion?: string; secretKey?: string; sequence?: number } = {},
 ): Built {
   const label = `r${++serial}`;
   const files = [
@@ -47,6 +48,7 @@ function build(
     label,
     appVersion: options.appVersion ?? APP_VERSION,
     mandatory: options.mandatory ?? true,
+    sequence: options.sequence,
   });
   return { label, files, manifest, signature: signManifest(manifest, options.secretKey ?? pair.secretKey) };
 }
@@ -166,6 +168,11 @@ describe('a release that does not hold', () => {
       'a manifest signed by another key',
       async () => void (await publish(build('别人的签名', { secretKey: generateKeyPair().secretKey }))),
       /signature does not verify/,
+    ],
+    [
+      'an older release signed again',
+      async () => void (await publish(build('旧版重发', { sequence: 1 }))),
+      /not newer than the one installed/,
     ],
     [
       'a download cut short',

@@ -11,6 +11,8 @@ import { createHotUpdateCore, type HotUpdateSettingsSource } from '../shared/hot
 interface State {
   current: string | null;
   pending: string | null;
+  /** The newest installed release's. */
+  sequence?: number;
 }
 
 export interface TestHotUpdateControls {
@@ -46,7 +48,7 @@ export function createTestHotUpdate(
   };
   // This host is a start of the app: a waiting release takes over now.
   const started = read();
-  if (started.pending) write({ current: started.pending, pending: null });
+  if (started.pending) write({ ...started, current: started.pending, pending: null });
   let restarts = 0;
 
   const core = createHotUpdateCore({
@@ -58,6 +60,7 @@ export function createTestHotUpdate(
         const state = read();
         return state.pending ?? state.current;
       },
+      installedSequence: async () => read().sequence ?? 0,
       async install(manifest, files, mode) {
         const target = path.join(dir, 'releases', manifest.label);
         rmSync(target, { recursive: true, force: true });
@@ -68,8 +71,8 @@ export function createTestHotUpdate(
         const state = read();
         write(
           mode === 'IMMEDIATE'
-            ? { current: manifest.label, pending: null }
-            : { ...state, pending: manifest.label },
+            ? { current: manifest.label, pending: null, sequence: manifest.sequence }
+            : { ...state, pending: manifest.label, sequence: manifest.sequence },
         );
       },
       restart: () => {

@@ -28,6 +28,9 @@ export interface TestMediaControls {
   /** Files that load as sounds; others fail to load. */
   soundFiles: Set<string>;
   soundCategory: { category: string; mixWithOthers: boolean } | undefined;
+  /** While true, loads wait in `soundLoads` until the test finishes them. */
+  holdSoundLoads: boolean;
+  soundLoads: { path: string; finish(): void }[];
   /** The clips playing now; `end` finishes one as the test says. */
   playing: { path: string; end(result: SoundEnd | Error): void }[];
   released: string[];
@@ -55,6 +58,8 @@ export function createTestMedia(files: NodeFileService): {
     cropFailure: undefined,
     soundFiles: new Set(),
     soundCategory: undefined,
+    holdSoundLoads: false,
+    soundLoads: [],
     playing: [],
     released: [],
   };
@@ -113,6 +118,9 @@ export function createTestMedia(files: NodeFileService): {
           controls.soundCategory = { category, mixWithOthers };
         },
         async load(path) {
+          if (controls.holdSoundLoads) {
+            await new Promise<void>((finish) => controls.soundLoads.push({ path, finish }));
+          }
           if (!controls.soundFiles.has(path)) throw new Error(`cannot load the sound ${path}`);
           let settle: ((result: SoundEnd | Error) => void) | undefined;
           const sound: Sound = {

@@ -2,7 +2,7 @@
 // devices when it lets the page use them, else a file chooser that asks for the camera; the album is
 // the computer's files. Every picture is re-encoded at the asked quality into the host's files.
 import type { PickedImage, PlatformImagePicker, PlatformPickerOptions } from '../../src/system/bridge-types';
-import type { ChooseFiles } from './photo-library-chooser';
+import { chooserFor, type ChooseFiles } from './photo-library-chooser';
 import type { WebFileService } from './web-files';
 
 const PICKED_DIR = '/tmp/picked';
@@ -19,7 +19,13 @@ function cancelled(): Error {
   return Object.assign(new Error('the person chose no picture'), { code: 'E_PICKER_CANCELLED' });
 }
 
-export function createWebImagePicker(options: CameraOptions): PlatformImagePicker {
+/** `chosen`: a file chooser the host opened already, inside the person's press; used as it is. */
+export interface WebImagePicker extends PlatformImagePicker {
+  openCamera(options: PlatformPickerOptions, chosen?: Promise<File[]>): Promise<PickedImage>;
+  openPicker(options: PlatformPickerOptions, chosen?: Promise<File[]>): Promise<PickedImage | PickedImage[]>;
+}
+
+export function createWebImagePicker(options: CameraOptions): WebImagePicker {
   const { files } = options;
   let serial = 0;
 
@@ -39,21 +45,27 @@ export function createWebImagePicker(options: CameraOptions): PlatformImagePicke
     return picked;
   }
 
-  async function fromChooser(opts: PlatformPickerOptions, capture: boolean): Promise<PickedImage[]> {
-    const chosen = await options.chooseFiles({ multiple: opts.multiple === true && !capture, capture });
+  async function fromChooser(
+    opts: PlatformPickerOptions,
+    capture: boolean,
+    opened?: Promise<File[]>,
+  ): Promise<PickedImage[]> {
+    const chosen = await (opened ?? options.chooseFiles(chooserFor(opts, capture)));
     if (chosen.length === 0) throw cancelled();
     const parts = await Promise.all(chosen.map(async (file) => new Uint8Array(await file.arrayBuffer())));
     return keep(parts, opts.compressImageQuality);
   }
 
   return {
-    async openCamera(opts) {
-      const frame = await options.captureFrame?.().catch(() => undefined);
-      if (frame) return (await keep([frame], opts.compressImageQuality))[0];
-      return (await fromChooser(opts, true))[0];
+    async openCamera(opts, chosen) {
+      if (!chosen) {
+        const frame = await options.captureFrame?.().catch(() => undefined);
+        if (frame) return (await keep([frame], opts.compressImageQuality))[0];
+      }
+      return (await fromChooser(opts, true, chosen))[0];
     },
-    async openPicker(opts) {
-      const picked = await fromChooser(opts, false);
+    async openPicker(opts, chosen) {
+      const picked = await fromChooser(opts, false, chosen);
       return opts.multiple ? picked : picked[0];
     },
   };

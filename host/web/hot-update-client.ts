@@ -10,6 +10,7 @@ import {
 } from '../shared/hot-update-client';
 import {
   contentTypeOf,
+  readBase,
   readState,
   releaseCache,
   WORKER_FILE,
@@ -27,6 +28,8 @@ export interface WebHotUpdateOptions {
   /** Registers the worker and settles once it is active; the page's own service worker by default. */
   ensureWorker?: () => Promise<void>;
   reload?: () => void;
+  /** The base build's id from the network, null when unread; the page's base.json by default. */
+  readBase?: () => Promise<string | null>;
 }
 
 async function registerWorker(scope: string): Promise<void> {
@@ -40,6 +43,7 @@ export function createCacheReleaseStore(options: WebHotUpdateOptions): ReleaseSt
   const scope = options.scope ?? new URL('./', document.baseURI).href;
   const storage = options.storage ?? caches;
   const ensureWorker = options.ensureWorker ?? (() => registerWorker(scope));
+  const networkBase = options.readBase ?? (() => readBase((input, init) => fetch(input, init), scope));
   return {
     async installedLabel() {
       const state = await readState(storage, scope);
@@ -51,8 +55,12 @@ export function createCacheReleaseStore(options: WebHotUpdateOptions): ReleaseSt
       if (await held(state.pending)) return state.pending;
       return (await held(state.current)) ? state.current : null;
     },
+    installedSequence: async () => (await readState(storage, scope)).sequence,
     async install(manifest, files, mode) {
       if (!files.has('index.html')) throw new Error('the release has no index.html');
+      // The worker drops a release once the base build differs from the one it was installed over.
+      const base = await networkBase();
+      if (base === null) throw new Error('the base build cannot be read');
       // The worker must be running before any state names the release, or the next load would miss it.
       await ensureWorker();
       const name = releaseCache(manifest.label);
@@ -71,10 +79,11 @@ export function createCacheReleaseStore(options: WebHotUpdateOptions): ReleaseSt
         throw e;
       }
       const state = await readState(storage, scope);
+      const installed = { base, sequence: manifest.sequence };
       const next: ReleaseState =
         mode === 'IMMEDIATE'
-          ? { current: manifest.label, pending: null }
-          : { ...state, pending: manifest.label };
+          ? { current: manifest.label, pending: null, ...installed }
+          : { ...state, pending: manifest.label, ...installed };
       await writeState(storage, scope, next);
       // Releases nothing names any more go; the one running now stays until the page loads again.
       const keep = new Set(

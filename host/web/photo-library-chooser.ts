@@ -10,6 +10,11 @@ export interface ChooseOptions {
 
 export type ChooseFiles = (options: ChooseOptions) => Promise<File[]>;
 
+/** The chooser a pick asks for: one picture from the camera, or the album's pictures. */
+export function chooserFor(opts: { multiple?: boolean }, capture: boolean): ChooseOptions {
+  return { multiple: opts.multiple === true && !capture, capture };
+}
+
 export const chooseFilesInPage: ChooseFiles = (options) =>
   new Promise((resolve) => {
     const input = document.createElement('input');

@@ -1,9 +1,10 @@
 // The browser host hands out its picture services at once and fetches their work with the first call:
 // a picture imported through the file chooser is in the library, compressed and cut like any other.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryEntryStore } from './entry-store';
+import { requestWebPermission } from './permissions';
 import type { ChooseOptions } from './photo-library-chooser';
-import { createWebHost } from './web-host';
+import { createWebHost, type WebHostOptions } from './web-host';
 
 // A PNG header is all the size reader needs.
 function pngOf(width: number, height: number): Uint8Array {
@@ -53,5 +54,56 @@ describe('the web host picture services', () => {
       { path: '/Documents/cache/temp/1_0', width: 400, height: 300, size: 9, mime: 'image/jpeg' },
     ]);
     expect((await host.NativeApiFile.doImageReadExif(image.uri)).Orientation).toBeUndefined();
+  });
+
+  describe('the picks open the chooser inside the call, before their work is fetched', () => {
+    const camera = (found: boolean) => ({
+      getUserMedia: async () => {
+        if (!found) throw new DOMException('no camera', 'NotFoundError');
+        return { getTracks: () => [] } as unknown as MediaStream;
+      },
+    });
+    function pickingHost(extra: Partial<WebHostOptions> = {}) {
+      const asked: ChooseOptions[] = [];
+      const host = createWebHost({
+        versionName: '1.0.0',
+        entries: createMemoryEntryStore(),
+        values: new Map() as unknown as Storage,
+        loadSqlJs: () => Promise.reject(new Error('no database here')),
+        chooseFiles: async (options) => {
+          asked.push(options);
+          return [];
+        },
+        ...extra,
+      });
+      return { host, asked };
+    }
+
+    it('the album', async () => {
+      const { host, asked } = pickingHost();
+      const picking = host.imagePicker!.openPicker({ multiple: true });
+      expect(asked).toEqual([{ multiple: true, capture: false }]);
+      await expect(picking).rejects.toMatchObject({ code: 'E_PICKER_CANCELLED' });
+    });
+
+    it('the camera, when the camera request just before found none', async () => {
+      await requestWebPermission('CAMERA', camera(false));
+      const { host, asked } = pickingHost({ captureFrame: async () => new Uint8Array([1]) });
+      const taking = host.imagePicker!.openCamera({});
+      expect(asked).toEqual([{ multiple: false, capture: true }]);
+      await expect(taking).rejects.toMatchObject({ code: 'E_PICKER_CANCELLED' });
+    });
+
+    it('but not when it found one: the camera shows instead', async () => {
+      await requestWebPermission('CAMERA', camera(true));
+      const captureFrame = vi.fn(async () => undefined);
+      const { host, asked } = pickingHost({ captureFrame });
+      const taking = host.imagePicker!.openCamera({});
+      expect(asked).toEqual([]);
+      await expect(taking).rejects.toMatchObject({ code: 'E_PICKER_CANCELLED' });
+      // no frame came, so the chooser asked for the camera after it
+      expect(captureFrame).toHaveBeenCalled();
+      expect(asked).toEqual([{ multiple: false, capture: true }]);
+    });
   });
 });

@@ -1,8 +1,10 @@
 // The browser host's picture and sound services as the host hands them out: their work (decoders,
 // canvas, EXIF reader, audio) is fetched with the first call, so none of it rides in the first load.
-// Only the file chooser is here: a browser opens it only inside the person's press.
+// Only the file chooser is here: a browser opens it only inside the person's press, so the picks open
+// it before anything is fetched.
 import type { Host, ImageCompressRequest } from '../../src/system/bridge-types';
-import { chooseFilesInPage } from './photo-library-chooser';
+import { cameraFoundAtLastRequest } from './permissions';
+import { chooseFilesInPage, chooserFor } from './photo-library-chooser';
 import type { WebMediaOptions } from './photo-library-work';
 import type { WebFileService } from './web-files';
 
@@ -32,8 +34,15 @@ export function createWebMedia(files: WebFileService, options: WebMediaOptions =
       },
     },
     imagePicker: {
-      openCamera: async (opts) => (await work()).services.imagePicker.openCamera(opts),
-      openPicker: async (opts) => (await work()).services.imagePicker.openPicker(opts),
+      openCamera(opts) {
+        // The camera request just before found no camera: the chooser stands in for it at once.
+        const chosen = cameraFoundAtLastRequest() === false ? chooseFiles(chooserFor(opts, true)) : undefined;
+        return work().then((w) => w.services.imagePicker.openCamera(opts, chosen));
+      },
+      openPicker(opts) {
+        const chosen = chooseFiles(chooserFor(opts, false));
+        return work().then((w) => w.services.imagePicker.openPicker(opts, chosen));
+      },
     },
     imageEditor: { cropImage: async (uri, crop) => (await work()).services.imageEditor.cropImage(uri, crop) },
     sound: {

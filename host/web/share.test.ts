@@ -1,5 +1,5 @@
-// Sharing in the browser: the share sheet where there is one, else the clipboard, with a link that opens
-// this page with the invite code.
+// Sharing in the browser: the share sheet where there is one, else (or where it refuses) the clipboard,
+// with a link that opens this page with the invite code.
 import { describe, expect, it, vi } from 'vitest';
 import { browserInviteLink, createWebShare, type WebShareData } from './share';
 
@@ -35,13 +35,34 @@ describe('browser sharing', () => {
     expect(copied()).toBe('');
   });
 
-  it('takes a closed sheet as no failure, and passes any other failure on', async () => {
-    const { clipboard } = clipboardDouble();
+  it('takes a closed sheet as no failure, and copies nothing', async () => {
+    const { clipboard, copied } = clipboardDouble();
     const cancel = Object.assign(new Error('closed'), { name: 'AbortError' });
     const closed = createWebShare({ clipboard, share: vi.fn().mockRejectedValue(cancel) });
     await expect(closed.doShareAction('t', 'x', LINK, '', 'QQ')).resolves.toEqual({ cancelled: true });
-    const broken = createWebShare({ clipboard, share: vi.fn().mockRejectedValue(new TypeError('bad data')) });
-    await expect(broken.doShareAction('t', 'x', LINK, '', 'QQ')).rejects.toThrow('bad data');
+    expect(copied()).toBe('');
+  });
+
+  it.each([
+    ['NotAllowedError', Object.assign(new Error('no user gesture'), { name: 'NotAllowedError' })],
+    ['TypeError', new TypeError('bad data')],
+    ['a thrown string', 'refused'],
+  ])('copies the text and the link, and says so, when the sheet fails with %s', async (_name, failure) => {
+    const { clipboard, copied } = clipboardDouble();
+    const share = vi.fn().mockRejectedValue(failure);
+    const web = createWebShare({ clipboard, pageUrl: PAGE, share });
+    await expect(web.doShareAction('t', '送你金币', LINK, '', 'WX')).resolves.toEqual({ copied: true });
+    expect(share).toHaveBeenCalledOnce();
+    expect(copied()).toBe('送你金币\nhttp://127.0.0.1:5173/?invite=K7QW2M');
+  });
+
+  it('passes a failure of the fallback copy on', async () => {
+    const refused = Object.assign(new Error('no user gesture'), { name: 'NotAllowedError' });
+    const web = createWebShare({
+      clipboard: () => ({ writeText: () => Promise.reject(new Error('clipboard blocked')) }),
+      share: vi.fn().mockRejectedValue(refused),
+    });
+    await expect(web.doShareAction('t', 'x', LINK, '', 'QQ')).rejects.toThrow('clipboard blocked');
   });
 
   it('copies the text and the link where there is no share sheet, and says it did', async () => {

@@ -1,6 +1,6 @@
-// Sharing in the browser: the browser's own share sheet where it has one (Web Share), else the
-// invitation goes to the clipboard and the caller is told so. The link shared opens this very page
-// with the invite code, so the friend's login page has it filled in.
+// Sharing in the browser: the browser's own share sheet where it has one (Web Share), else (or where the
+// sheet refuses) the invitation goes to the clipboard and the caller is told so. The link shared opens
+// this very page with the invite code, so the friend's login page has it filled in.
 import type { NativeApiShare } from '../../src/system/bridge-types';
 
 export interface WebShareData {
@@ -60,7 +60,8 @@ export function createWebShare(
         } catch (failure) {
           // the person closed the sheet: nothing went wrong
           if (isCancel(failure)) return { cancelled: true };
-          throw failure;
+          // a refused sheet (no user gesture, not allowed, data it cannot share): copy instead, so the
+          // page still says where the invitation went
         }
       }
       await options.clipboard().writeText(url ? `${text}\n${url}` : text);

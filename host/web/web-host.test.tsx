@@ -155,6 +155,14 @@ describe('browser means', () => {
     vi.unstubAllGlobals();
   });
 
+  it('has no settings page to open: tells the person where the browser lets them allow the camera', () => {
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
+    base().NativeApiSys.jumpToSetup();
+    expect(alert).toHaveBeenCalledExactlyOnceWith('请在浏览器的网站设置中允许使用相机和相册');
+    vi.unstubAllGlobals();
+  });
+
   it('a stopped or failed download stores nothing', async () => {
     const host = base({
       fetch: async () =>

@@ -17,7 +17,7 @@ import { browserDeviceFacts, type ValueStorage } from './device-facts';
 import type { EntryStore } from './entry-store';
 import { createWebShare, type WebShareOptions } from './share';
 import { canHotUpdate, createLazyWebHotUpdate } from './hot-update';
-import { requestWebPermission } from './permissions';
+import { requestWebPermission, tellWhereToAllow } from './permissions';
 import { createWebMedia, type WebMediaOptions } from './photo-library-services';
 import { lazyCalls, onFirstCall } from './lazy-calls';
 import { createWebFileService } from './web-files';
@@ -146,7 +146,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
       hideKeyboard: () => (globalThis.document?.activeElement as HTMLElement | null)?.blur?.(),
       // A browser page has no status bar of its own, and no settings page of the app to open.
       statusBarHide: () => {},
-      jumpToSetup: () => {},
+      jumpToSetup: () => tellWhereToAllow(),
       jumpToAppStore: (link) => open(options.downloadPage || link),
       jumpToUrl: open,
       checkPermissionNotify: async () => globalThis.Notification?.permission === 'granted',

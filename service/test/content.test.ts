@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setCoins, startTestService, withSession, type TestService } from './harness';
+import { HOUR, setCoins, startTestService, T0, withSession, type TestService } from './harness';
 
 let t: TestService;
 
@@ -40,6 +40,13 @@ describe('pictures of the content host', () => {
   );
 });
 
+const redeem = (code: string) =>
+  fetch(t.url('content', '/redeem'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ code }).toString(),
+  });
+
 describe('redeem codes', () => {
   it('moves from N to V on the first view, and to Y on the redemption page', async () => {
     const mine = await t.login('wx-redeem');
@@ -55,12 +62,6 @@ describe('redeem codes', () => {
 
     const page = await fetch(t.url('content', '/redeem'));
     expect(await page.text()).toContain('<form method="post" action="/redeem">');
-    const redeem = (code: string) =>
-      fetch(t.url('content', '/redeem'), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ code }).toString(),
-      });
     const done = await redeem(pack.cashValueText);
     expect(done.status).toBe(200);
     expect(await done.text()).toContain('兑换成功');
@@ -72,5 +73,43 @@ describe('redeem codes', () => {
       cashFlag: string;
     }[];
     expect(list[0].cashFlag).toBe('Y');
+  });
+
+  it('refuses the code of a game pack, redeemed in its game, and leaves the pack unchanged', async () => {
+    const mine = await t.login('wx-redeem-game');
+    await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: 'wz_daily_01' }));
+    const [pack] = (await t.call('halvo', 'spi_gift_list_mine', withSession(mine))).body.data as {
+      cashType: string;
+      cashFlag: string;
+      cashValueText: string;
+    }[];
+    expect(pack).toMatchObject({ cashType: 'cash_game', cashFlag: 'N' });
+    const refused = await redeem(pack.cashValueText);
+    expect(refused.status).toBe(400);
+    const text = await refused.text();
+    expect(text).toContain('<p class="err">这是游戏礼包的兑换码，请到对应的游戏里面兑换</p>');
+    expect(text).not.toContain('兑换成功');
+    const [after] = (await t.call('halvo', 'spi_gift_list_mine', withSession(mine))).body.data as {
+      cashFlag: string;
+    }[];
+    expect(after.cashFlag).toBe('N');
+  });
+
+  it('redeems the code of a cash_replace pack like a cash_direct one', async () => {
+    const mine = await t.login('wx-redeem-tel');
+    setCoins(t, mine.userId, 5000, 150);
+    // the phone credit pack opens at 22:00
+    t.clock.now = T0 + 12 * HOUR;
+    const grab = await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: 'tel_5_01' }));
+    t.clock.now = T0;
+    expect(grab.body.S).toBe('Y');
+    const [pack] = (await t.call('halvo', 'spi_gift_list_mine', withSession(mine))).body.data as {
+      cashType: string;
+      cashValueText: string;
+    }[];
+    expect(pack.cashType).toBe('cash_replace');
+    const done = await redeem(pack.cashValueText);
+    expect(done.status).toBe(200);
+    expect(await done.text()).toContain('兑换成功');
   });
 });

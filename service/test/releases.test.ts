@@ -92,4 +92,9 @@ describe('signed releases', () => {
     const served = await fetch(t.url('content', `/releases/blobs/${name}`));
     expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
   });
+
+  // a label names the client's folder for the release: never one that leaves it
+  it.each(['..', '.', 'a/b', '', 'x'.repeat(65)])('refuses the label %j', async (label) => {
+    expect((await publish(label)).body).toMatchObject({ S: 'N', C: 'bad_param', field: 'manifest' });
+  });
 });

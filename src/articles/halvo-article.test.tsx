@@ -1,6 +1,6 @@
 // The article page: each item kind, pictures taking their real ratio, and where presses lead.
 import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { createRef, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApp, type AppHandle, type RouteRecord } from '../kernel/app-ref';
 import { ENV_WIDTH } from '../kernel/env';
@@ -103,16 +103,17 @@ describe('HalvoArticle', () => {
   it('draws a 600 × 300 picture at 1.2 first, at 0.5 once its size is known; a closed page is not redrawn', () => {
     const url = 'http://content.example/gift/a.png';
     const width = ENV_WIDTH * 0.618;
-    const { unmount } = render(<HalvoArticle article={{ content: [{ type: 'img', url }] }} />);
+    const page = createRef<HalvoArticle>();
+    const { unmount } = render(<HalvoArticle ref={page} article={{ content: [{ type: 'img', url }] }} />);
+    const redraw = vi.spyOn(page.current!, 'forceUpdate');
     expect(heightOf(url)).toBeCloseTo(width * 1.2);
     act(() => sizeReports.get(url)?.({ width: 600, height: 300 }));
     expect(heightOf(url)).toBeCloseTo(width * 0.5);
+    expect(redraw).toHaveBeenCalledTimes(1);
 
     const report = sizeReports.get(url)!;
-    const error = vi.spyOn(console, 'error');
     unmount();
     act(() => report({ width: 100, height: 400 }));
-    expect(error).not.toHaveBeenCalled();
-    error.mockRestore();
+    expect(redraw).toHaveBeenCalledTimes(1);
   });
 });

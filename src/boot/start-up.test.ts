@@ -77,6 +77,13 @@ describe('start-up', () => {
     ]);
   });
 
+  it('sets the app utilities up on the installed host: voice clips are ambient and never mix', async () => {
+    const c = await freshClient();
+    expect(phone.controls.media.soundCategory).toBeUndefined();
+    c.startUp({ engine: new c.MemoryStorage() });
+    expect(phone.controls.media.soundCategory).toEqual({ category: 'Ambient', mixWithOthers: false });
+  });
+
   it('waits 200 ms after the restore before the store is ready', async () => {
     const c = await freshClient();
     c.startUp({ engine: new c.MemoryStorage() });

@@ -15,6 +15,7 @@ import { host, nativeEventModule } from '../system/bridge';
 import { SYSTEM_PACKAGE } from '../update/package';
 import { GIFT_PACKAGE } from '../gift/package';
 import { ACCOUNT_PACKAGE } from '../account/package';
+import { setUpUtilsApp } from '../utils/set-up';
 import { utilsActions } from '../utils/package';
 import { joinTables } from '../kernel/records';
 import type { AppPackage, ClientPackage } from './client-package';
@@ -55,6 +56,7 @@ export interface StartedClient {
 
 export const START_UP_STEPS = [
   'environment',
+  'app utilities',
   'date utilities',
   'system services',
   'diagnostics',
@@ -73,6 +75,9 @@ export function startUp(options: StartUpOptions = {}): StartedClient {
 
   step('environment');
   logDebug('App Start Init!');
+
+  step('app utilities');
+  setUpUtilsApp();
 
   step('date utilities');
   initMessageTimeBoundaries();

@@ -17,8 +17,8 @@ export interface BuildProfile {
   contentHostSuffix: string;
   /** The web page where the app is downloaded; the browser build's store page. */
   downloadPage: string;
-  /** Who the legal and help texts name: the maker and the addresses to reach it. */
-  content: { maker: string; email: string; address: string };
+  /** Who the legal and help texts name: the maker, the addresses to reach it, its WeChat public account. */
+  content: { maker: string; email: string; address: string; publicAccount: string };
   /** The build configuration values; a platform-specific key is given as `<key>_ios` and `<key>_adr`. */
   cfg: Record<string, string | null>;
 }

@@ -79,6 +79,10 @@ describe('CameraRollBrowser', () => {
     fireEvent.click(cell(0));
     fireEvent.click(cell(1));
     expect(chosen()).toEqual(['photo-0.jpg', 'photo-1.jpg']);
+    expect(screen.getAllByTestId('chosen-mark').map((mark) => mark.closest('[role="button"]'))).toEqual([
+      cell(0),
+      cell(1),
+    ]);
     fireEvent.click(cell(2));
     expect(chosen()).toEqual(['photo-0.jpg', 'photo-1.jpg']);
     expect(taps.at(-1)?.tapped.filename).toBe('photo-2.jpg');
@@ -94,7 +98,7 @@ describe('CameraRollBrowser', () => {
     fireEvent.click(cell(0));
     fireEvent.click(cell(1));
     expect(chosen()).toEqual(['photo-1.jpg']);
-    expect(screen.queryByText('✓')).toBeNull();
+    expect(screen.queryByTestId('chosen-mark')).toBeNull();
     fireEvent.click(cell(1));
     expect(chosen()).toEqual([]);
   });

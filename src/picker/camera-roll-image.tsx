@@ -1,7 +1,7 @@
 // One picture of the camera roll: a square cell, with the check mark when chosen.
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR_GREEN } from '../kernel/colors';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { DEFINE_IMG } from '../assets/define';
 import type { PhotoImage } from '../system/bridge-types';
 import { usePictureSource } from './use-picture-source';
 
@@ -17,13 +17,9 @@ export interface CameraRollImageProps {
   onTap: (image: PhotoImage) => void;
 }
 
-/** The built-in mark: a white tick on a green disc. */
+/** The built-in mark: the framework's check picture. */
 export function CircleCheck(): ReactNode {
-  return (
-    <View style={styles.circle}>
-      <Text style={styles.tick}>✓</Text>
-    </View>
-  );
+  return <Image source={DEFINE_IMG.sys_icon_check} style={styles.check} />;
 }
 
 function CameraRollImageView({
@@ -45,7 +41,11 @@ function CameraRollImageView({
       style={{ width: side, height: side, marginRight: margin, marginBottom: margin }}
     >
       {source ? <Image source={source} style={{ width: side, height: side }} resizeMode="cover" /> : null}
-      {selected && marker ? <View style={styles.marker}>{marker}</View> : null}
+      {selected && marker ? (
+        <View testID="chosen-mark" style={styles.marker}>
+          {marker}
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -54,15 +54,5 @@ export const CameraRollImage = memo(CameraRollImageView);
 
 const styles = StyleSheet.create({
   marker: { position: 'absolute', top: 5, right: 5, width: MARKER_SIZE, height: MARKER_SIZE },
-  circle: {
-    width: MARKER_SIZE,
-    height: MARKER_SIZE,
-    borderRadius: MARKER_SIZE / 2,
-    backgroundColor: COLOR_GREEN,
-    borderWidth: 1.5,
-    borderColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tick: { color: '#ffffff', fontSize: 14, fontWeight: 'bold', lineHeight: 16 },
+  check: { width: MARKER_SIZE, height: MARKER_SIZE },
 });

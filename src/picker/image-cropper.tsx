@@ -161,7 +161,12 @@ export class ImageCropper extends Component<ImageCropperProps, State> {
     const topHeight = (height - window.height) / 2;
     const sideWidth = (ENV_WIDTH - window.width) / 2;
     return (
-      <View style={[styles.cropper, style]} onLayout={this.onLayout} {...this.responder.panHandlers}>
+      <View
+        testID="image-cropper"
+        style={[styles.cropper, style]}
+        onLayout={this.onLayout}
+        {...this.responder.panHandlers}
+      >
         <View style={styles.centre} pointerEvents="none">
           <Picture
             uri={image.uri}

@@ -1,5 +1,5 @@
 // The picker page: its maximum, the compression it asks for, and the cropping flow.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeFileSync } from 'node:fs';
 import type { ReactNode } from 'react';
@@ -16,7 +16,7 @@ const saved = { width: ENV_WIDTH, height: ENV_HEIGHT };
 let test: TestHost;
 let shell: {
   hint: ReturnType<typeof vi.fn>;
-  goBack: ReturnType<typeof vi.fn>;
+  goBack: ReturnType<typeof vi.fn<() => void>>;
   mask: ReturnType<typeof vi.fn>;
   unmask: ReturnType<typeof vi.fn>;
 };
@@ -25,7 +25,8 @@ function TitleBar({ title, buttonBack, rightButtonText, onRightBtnClick }: Picke
   return (
     <View>
       <Text>{title}</Text>
-      <Pressable accessibilityRole="button">
+      {/* the real bar's back control goes back one page when the page gives it nothing else */}
+      <Pressable accessibilityRole="button" onPress={() => shell.goBack()}>
         <Text>{buttonBack}</Text>
       </Pressable>
       {rightButtonText ? (
@@ -167,5 +168,32 @@ describe('ImagePickerPage', () => {
     await waitFor(() => expect(shell.hint).toHaveBeenCalledWith('发生未知错误'));
     expect(shell.goBack).toHaveBeenCalledTimes(1);
     expect(cbOk).not.toHaveBeenCalled();
+  });
+
+  it('closes the cropper on its "取消" and keeps the chosen pictures', async () => {
+    const cbOk = await open({ cropping: true, multiple: true });
+    tap(4, 1);
+    fireEvent.click(screen.getByText('确定'));
+    await cropperConfirm();
+    const cropper = screen.getByTestId('image-cropper');
+    fireEvent.click(within(cropper).getByText('取消'));
+    expect(screen.queryByTestId('image-cropper')).toBeNull();
+    expect(screen.getByText('已选2张')).toBeTruthy();
+    expect(cell(4).getAttribute('aria-label')).toBe('已选 photo-4.jpg');
+    expect(cell(1).getAttribute('aria-label')).toBe('已选 photo-1.jpg');
+    expect(shell.goBack).not.toHaveBeenCalled();
+    expect(cbOk).not.toHaveBeenCalled();
+  });
+
+  it('leaves by the title bar\'s "取消" without an answer or a failure', async () => {
+    const cbErr = vi.fn();
+    const cbOk = await open({ multiple: true, cbErr });
+    tap(0, 1);
+    fireEvent.click(screen.getByText('取消'));
+    expect(shell.goBack).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(cbOk).not.toHaveBeenCalled();
+    expect(cbErr).not.toHaveBeenCalled();
+    expect(test.controls.calls.some((c) => c.op === 'doImageCompress')).toBe(false);
   });
 });

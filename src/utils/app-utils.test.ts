@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../host/test';
 import { resetApiTableForTests, setApiSources, type ApiParams } from '../kernel/actions';
 import { setApp, type ActionSheetRecord, type AppHandle, type SelectWheelOptions } from '../kernel/app-ref';
-import { ENV_MINE } from '../kernel/env';
+import { ENV_MINE, SYS_DEFINE } from '../kernel/env';
 import { installHost, uninstallHost } from '../system/bridge';
-import { __UtilsApp, AGE_MIN, isIPhoneXWindow } from './app-utils';
+import { __UtilsApp, AGE_MIN, isIPhoneXWindow, setUpUtilsApp } from './app-utils';
 import { ageEntries } from './app-wheels';
+import { AudioHandler } from './audio-handler';
 import { City } from './city';
 import { forgetPermissionsForTests } from './permission';
 import { PHONE_MSG_CODE_KEY } from './phone-msg-code';
@@ -67,10 +68,11 @@ describe('profile texts', () => {
     expect(__UtilsApp.getUserDetail(user, true)).toBe('广州,20,跑步');
   });
 
-  it('opens the city wheel on the region table and answers "province,city"', () => {
+  it('opens the city wheel on the region table and answers "province,city"', async () => {
     const cbOk = vi.fn();
     __UtilsApp.showCitySelect({ cbOk });
     __UtilsApp.showCitySelect({ cbOk, value: '香港,东' });
+    await vi.waitFor(() => expect(wheels).toHaveLength(2));
     expect(wheels.map((w) => [w.title, w.value])).toEqual([
       ['选择城市', ['广东', '广州']],
       ['选择城市', ['香港', '东']],
@@ -80,11 +82,16 @@ describe('profile texts', () => {
     expect(cbOk).toHaveBeenCalledWith('香港,北');
   });
 
-  it('opens the age wheel at 18 and answers the age without "岁"', () => {
+  it('opens the age wheel at 18 and answers the age without "岁"', async () => {
     const cbOk = vi.fn();
     __UtilsApp.showAgeSelect({ cbOk, max: 30 });
+    await vi.waitFor(() => expect(wheels).toHaveLength(1));
     expect(wheels[0]).toMatchObject({ title: '选择年龄', value: ['18岁'] });
-    expect(wheels[0].data).toEqual(ageEntries(undefined, 30));
+    expect(wheels[0].data).toEqual(
+      ['16', '17', '18', '19', '20', '21', '22', '23', '24', '25', '26', '27', '28', '29', '30'].map(
+        (age) => `${age}岁`,
+      ),
+    );
     wheels[0].cbOk!(['25岁']);
     expect(cbOk).toHaveBeenCalledWith('25');
   });
@@ -155,6 +162,7 @@ describe('permissions', () => {
 });
 
 describe('the photo-source sheet', () => {
+  const sheetsShown = (count: number) => vi.waitFor(() => expect(sheets).toHaveLength(count));
   async function choose(index: number): Promise<void> {
     vi.useFakeTimers();
     sheets.at(-1)!.cbOk!(index);
@@ -169,6 +177,7 @@ describe('the photo-source sheet', () => {
 
   it('without the camera, offers the album at index 1 and opens the app picker 200 ms after the choice', async () => {
     __UtilsApp.showImagePicker({ onlyPicker: true, forceNewPicker: true, pickerOpts: { maxFiles: 3 }, cbOk });
+    await sheetsShown(1);
     expect(sheets[0].actions).toEqual(['取消', '相册中选取']);
     expect(sheets[0].cancelIndex).toBe(0);
     await choose(1);
@@ -180,6 +189,7 @@ describe('the photo-source sheet', () => {
     const picture = { path: '/shot.jpg', width: 1, height: 1, size: 1, mime: 'image/jpeg' };
     test.controls.media.picks.push(picture);
     __UtilsApp.showImagePicker({ pickerOpts: { compressImageQuality: 0.5 }, cbOk });
+    await sheetsShown(1);
     expect(sheets[0].actions).toEqual(['取消', '拍照', '相册中选取']);
     await choose(1);
     expect(test.controls.media.pickRequests).toEqual([
@@ -191,6 +201,7 @@ describe('the photo-source sheet', () => {
   it("uses the platform's album picker where the app picker is not forced", async () => {
     test.controls.media.picks.push({ path: '/a.jpg', width: 1, height: 1, size: 1, mime: 'image/jpeg' });
     __UtilsApp.showImagePicker({ cbOk });
+    await sheetsShown(1);
     await choose(2);
     expect(test.controls.media.pickRequests[0]).toEqual({
       op: 'openPicker',
@@ -199,14 +210,15 @@ describe('the photo-source sheet', () => {
   });
 
   it('calls nothing when the permission is refused or the pick is cancelled', async () => {
-    vi.useFakeTimers();
     const cbCancel = vi.fn();
     test.controls.setPermission('CAMERA', false);
     __UtilsApp.showImagePicker({ cbOk, cbCancel });
-    sheets[0].cbOk!(1);
     __UtilsApp.showImagePicker({ cbOk, cbCancel, forceNewPicker: false });
-    sheets[1].cbOk!(2);
     __UtilsApp.showImagePicker({ cbOk, cbCancel });
+    await sheetsShown(3);
+    vi.useFakeTimers();
+    sheets[0].cbOk!(1);
+    sheets[1].cbOk!(2);
     sheets[2].cbOk!(0);
     await vi.advanceTimersByTimeAsync(300);
     expect(cbOk).not.toHaveBeenCalled();
@@ -230,17 +242,71 @@ describe('voice clips', () => {
     expect(test.controls.media.released).toEqual([file()]);
   });
 
+  it('keeps the order of calls made before the player has come: a clip stopped at once never plays', async () => {
+    test.controls.media.soundFiles.add(file());
+    const request = { onLoaded: vi.fn(), cbOk: vi.fn(), cbErr: vi.fn() };
+    __UtilsApp.AudioHandler.play({ message: { uri: file() }, ...request });
+    __UtilsApp.AudioHandler.stop();
+    await vi.waitFor(() => expect(test.controls.media.released).toEqual([file()]));
+    expect(test.controls.media.playing).toHaveLength(0);
+    expect(request.onLoaded).not.toHaveBeenCalled();
+    expect(request.cbErr).not.toHaveBeenCalled();
+  });
+
   it('stops the clip playing before the next one, without calling its cbOk', async () => {
     test.controls.media.soundFiles.add(file());
     const first = vi.fn();
-    __UtilsApp.AudioHandler.play({ message: { uri: file() }, cbOk: first });
+    AudioHandler.play({ message: { uri: file() }, cbOk: first });
     await vi.waitFor(() => expect(test.controls.media.playing).toHaveLength(1));
-    __UtilsApp.AudioHandler.play({ message: { uri: file() } });
+    AudioHandler.play({ message: { uri: file() } });
     await vi.waitFor(() => expect(test.controls.media.playing).toHaveLength(2));
     expect(test.controls.media.released).toHaveLength(1);
-    __UtilsApp.AudioHandler.stop();
+    AudioHandler.stop();
     expect(test.controls.media.released).toHaveLength(2);
     expect(first).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the older load finishes first', [0, 1]],
+    ['the newer load finishes first', [1, 0]],
+  ])(
+    'plays the newest of two clips asked for while loading (%s); the other hears cbErr',
+    async (_c, order) => {
+      const [a, b] = [`${file()}.a`, `${file()}.b`];
+      test.controls.media.soundFiles.add(a).add(b);
+      test.controls.media.holdSoundLoads = true;
+      const older = { onLoaded: vi.fn(), cbOk: vi.fn(), cbErr: vi.fn() };
+      const newer = { onLoaded: vi.fn(), cbOk: vi.fn(), cbErr: vi.fn() };
+      AudioHandler.play({ message: { uri: a }, ...older });
+      AudioHandler.play({ message: { uri: b }, ...newer });
+      await vi.waitFor(() => expect(test.controls.media.soundLoads).toHaveLength(2));
+      for (const i of order) test.controls.media.soundLoads[i].finish();
+
+      await vi.waitFor(() => expect(newer.onLoaded).toHaveBeenCalled());
+      await vi.waitFor(() => expect(older.cbErr).toHaveBeenCalledWith(expect.stringMatching(/^未知错误/)));
+      expect(test.controls.media.playing.map((p) => p.path)).toEqual([b]);
+      expect(test.controls.media.released).toEqual([a]);
+      expect(older.onLoaded).not.toHaveBeenCalled();
+      test.controls.media.playing[0].end('ended');
+      await vi.waitFor(() => expect(newer.cbOk).toHaveBeenCalled());
+      expect(newer.cbErr).not.toHaveBeenCalled();
+      expect(older.cbOk).not.toHaveBeenCalled();
+    },
+  );
+
+  it('never starts a clip stopped while it loads, and tells its caller nothing', async () => {
+    test.controls.media.soundFiles.add(file());
+    test.controls.media.holdSoundLoads = true;
+    const request = { onLoaded: vi.fn(), cbOk: vi.fn(), cbErr: vi.fn() };
+    AudioHandler.play({ message: { uri: file() }, ...request });
+    await vi.waitFor(() => expect(test.controls.media.soundLoads).toHaveLength(1));
+    AudioHandler.stop();
+    test.controls.media.soundLoads[0].finish();
+    await vi.waitFor(() => expect(test.controls.media.released).toEqual([file()]));
+    expect(test.controls.media.playing).toHaveLength(0);
+    expect(request.onLoaded).not.toHaveBeenCalled();
+    expect(request.cbOk).not.toHaveBeenCalled();
+    expect(request.cbErr).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -254,7 +320,7 @@ describe('voice clips', () => {
     const cbErr = vi.fn((_text: string) => {
       throw new Error('the caller fails too');
     });
-    __UtilsApp.AudioHandler.play({ ...request, cbErr });
+    AudioHandler.play({ ...request, cbErr });
     await vi.waitFor(() => expect(cbErr).toHaveBeenCalled(), { timeout: 5000 });
     expect(cbErr.mock.calls[0][0]).toMatch(text);
   });
@@ -262,14 +328,41 @@ describe('voice clips', () => {
   it('tells cbErr of a failed playback as "play Error"', async () => {
     test.controls.media.soundFiles.add(file());
     const cbErr = vi.fn();
-    __UtilsApp.AudioHandler.play({ message: { uri: file() }, cbErr });
+    AudioHandler.play({ message: { uri: file() }, cbErr });
     await vi.waitFor(() => expect(test.controls.media.playing).toHaveLength(1));
     test.controls.media.playing[0].end(new Error('decoder'));
     await vi.waitFor(() => expect(cbErr).toHaveBeenCalledWith('未知错误"play Error"'));
   });
 });
 
+describe('set-up', () => {
+  it('sets the sound to ambient, not mixed with other apps', () => {
+    expect(test.controls.media.soundCategory).toBeUndefined();
+    setUpUtilsApp();
+    expect(test.controls.media.soundCategory).toEqual({ category: 'Ambient', mixWithOthers: false });
+  });
+});
+
 describe('small members', () => {
+  it.each([
+    [{}, false],
+    [{ debug: true }, true],
+    [{ debug_svr: 'test' }, true],
+    [{ debug_svr_test: true }, true],
+  ])('tells a test build by its switches (%o: %s)', (switches, expected) => {
+    const saved = {
+      debug: SYS_DEFINE.debug,
+      debug_svr: SYS_DEFINE.debug_svr,
+      debug_svr_test: SYS_DEFINE.debug_svr_test,
+    };
+    Object.assign(SYS_DEFINE, { debug: false, debug_svr: false, debug_svr_test: false }, switches);
+    try {
+      expect(__UtilsApp.isTestModule()).toBe(expected);
+    } finally {
+      Object.assign(SYS_DEFINE, saved);
+    }
+  });
+
   it('rounds random numbers into the range and sleeps on a timer', async () => {
     for (let i = 0; i < 50; i++) {
       const n = __UtilsApp.GetRandomNum(3, 5);

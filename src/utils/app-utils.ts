@@ -1,25 +1,30 @@
-// __UtilsApp: the small services pages share. Loading this module sets it up: the device test is fixed
-// and the sound category is chosen.
-import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH, SYS_DEFINE } from '../kernel/env';
+// __UtilsApp: the small services pages share. Start-up fixes its device test and sound category
+// (set-up.ts) once the host is in. The sheet, the wheels and the voice player (with the file cache and
+// the region table behind them) are fetched with their first call, so the first page does not carry
+// them.
+import { ERROR_FN, SYS_DEFINE } from '../kernel/env';
+import { lazyModule } from '../kernel/lazy-module';
 import * as appReady from './app-ready';
-import { showAgeSelect, showCitySelect } from './app-wheels';
-import { AudioHandler, setUpAudio } from './audio-handler';
+import type { showAgeSelect, showCitySelect } from './app-wheels';
+import type { PlayRequest } from './audio-handler';
 import { distanceByLnglat } from './distance';
-import { showImagePicker } from './image-picker-sheet';
+import type { ImagePickerRequest } from './image-picker-sheet';
 import { doCheckPermission } from './permission';
 import { PhoneMsgCode } from './phone-msg-code';
+import { isIPhoneX } from './set-up';
 import { getUserDetail } from './user-detail';
 
 export { AGE_MIN } from './user-detail';
+export { isIPhoneXWindow, setUpUtilsApp } from './set-up';
 
-/** An iPhone X and its kin measure 375 by 812 points, standing or lying. */
-export function isIPhoneXWindow(ios: boolean, width: number, height: number): boolean {
-  return ios && ((width === 375 && height === 812) || (width === 812 && height === 375));
+const wheels = lazyModule(() => import('./app-wheels')).load;
+const audio = lazyModule(() => import('./audio-handler')).load;
+const sheet = lazyModule(() => import('./image-picker-sheet')).load;
+
+/** Runs a member that answers nothing once its code is here; a failure goes to the error log. */
+function later<M>(load: () => Promise<M>, run: (m: M) => void): void {
+  load().then(run).catch(ERROR_FN);
 }
-
-const IPHONE_X = isIPhoneXWindow(ENV_IOS, ENV_WIDTH, ENV_HEIGHT);
-
-setUpAudio();
 
 export const __UtilsApp = {
   /** Set by the root component's first draw. */
@@ -29,15 +34,32 @@ export const __UtilsApp = {
   isTestModule: (): boolean => Boolean(SYS_DEFINE.debug_svr_test || SYS_DEFINE.debug_svr || SYS_DEFINE.debug),
   /** "province,city" gives the city; any other text stays as it is. */
   getCity: (text: string): string => (text.includes(',') ? text.slice(text.lastIndexOf(',') + 1) : text),
-  isIPhoneX: (): boolean => IPHONE_X,
+  isIPhoneX,
   distanceByLnglat,
-  showCitySelect,
-  showAgeSelect,
+  showCitySelect: (options: Parameters<typeof showCitySelect>[0]): void =>
+    later(wheels, (m) => m.showCitySelect(options)),
+  showAgeSelect: (options: Parameters<typeof showAgeSelect>[0]): void =>
+    later(wheels, (m) => m.showAgeSelect(options)),
   getUserDetail,
   GetRandomNum: (min: number, max: number): number => min + Math.round(Math.random() * (max - min)),
   doSleep: (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms)),
   doCheckPermission,
-  showImagePicker,
-  AudioHandler,
+  showImagePicker: (request?: ImagePickerRequest): void => later(sheet, (m) => m.showImagePicker(request)),
+  AudioHandler: {
+    play: (request: PlayRequest): void =>
+      void audio()
+        .then(
+          (m) => m.AudioHandler.play(request),
+          (e: unknown) => {
+            try {
+              request.cbErr?.(`未知错误${JSON.stringify(String(e))}`);
+            } catch {
+              // The caller's own error handler failing is the caller's business.
+            }
+          },
+        )
+        .catch(ERROR_FN),
+    stop: (): void => later(audio, (m) => m.AudioHandler.stop()),
+  },
   PhoneMsgCode,
 };

@@ -1,10 +1,10 @@
 // Voice clips: one at a time, fetched through the file cache and played from the local copy.
-import { FileLoader } from '../cache/file-loader';
-import { logDebug } from '../kernel/log';
 import { mediaService } from '../system/bridge';
-import type { Sound } from '../system/bridge-types';
+import type { Sound, SoundEnd } from '../system/bridge-types';
 
 export const UNKNOWN_ERROR = '未知错误';
+/** What a clip still loading hears when a newer one is asked for. */
+export const REPLACED = 'replaced by another clip';
 
 export interface VoiceMessage {
   url?: string;
@@ -21,6 +21,9 @@ export interface PlayRequest {
 }
 
 let current: Sound | undefined;
+// Every play and stop takes the next number; work finishing under an older number has been overtaken.
+let latest = 0;
+let lastStop = 0;
 
 function failWith(cbErr: PlayRequest['cbErr'], reason: unknown): void {
   let written: string;
@@ -36,6 +39,13 @@ function failWith(cbErr: PlayRequest['cbErr'], reason: unknown): void {
   }
 }
 
+/** True when a newer play or a stop came after this request; a newer play ends it with cbErr. */
+function overtaken(ticket: number, request: PlayRequest): boolean {
+  if (ticket === latest) return false;
+  if (lastStop < ticket) failWith(request.cbErr, REPLACED);
+  return true;
+}
+
 function releaseCurrent(): void {
   const sound = current;
   current = undefined;
@@ -44,62 +54,60 @@ function releaseCurrent(): void {
   sound.release();
 }
 
-async function playFile(path: string, request: PlayRequest): Promise<void> {
+async function playFile(path: string, request: PlayRequest, ticket: number): Promise<void> {
+  if (overtaken(ticket, request)) return;
   releaseCurrent();
   let sound: Sound;
   try {
     sound = await mediaService('sound').load(path);
   } catch (e) {
-    failWith(request.cbErr, e);
+    if (!overtaken(ticket, request)) failWith(request.cbErr, e);
     return;
   }
-  // Another clip was asked for while this one loaded: that one wins.
-  if (current) {
+  if (overtaken(ticket, request)) {
     sound.release();
     return;
   }
   current = sound;
   request.onLoaded?.();
-  let end;
+  let end: SoundEnd | 'failed';
   try {
     end = await sound.play();
   } catch {
-    if (current === sound) current = undefined;
-    sound.release();
-    failWith(request.cbErr, 'play Error');
-    return;
+    end = 'failed';
   }
-  if (end === 'stopped') return;
-  if (current === sound) current = undefined;
+  // Stopped or replaced: already released, and its caller asked for nothing more.
+  if (current !== sound) return;
+  current = undefined;
   sound.release();
-  request.cbOk?.();
+  if (end === 'failed') failWith(request.cbErr, 'play Error');
+  else if (end === 'ended') request.cbOk?.();
 }
 
 function play(request: PlayRequest): void {
+  const ticket = ++latest;
   const url = request.url || request.message?.url;
   if (!url && request.message?.uri) {
-    void playFile(request.message.uri.replace('file://', ''), request);
+    void playFile(request.message.uri.replace('file://', ''), request, ticket);
     return;
   }
-  FileLoader.downloadIfNoCache({
-    url,
-    cacheOptions: { asType: 'arm', type: 'chat', chatId: request.chatId },
-    cbOk: (path) => void playFile(path, request),
-    cbErr: (reason) => failWith(request.cbErr, reason),
-  });
+  const fetchFailed = (reason: unknown) => {
+    if (!overtaken(ticket, request)) failWith(request.cbErr, reason);
+  };
+  // The file cache is not needed before the first clip.
+  import('../cache/file-loader').then(({ FileLoader }) => {
+    FileLoader.downloadIfNoCache({
+      url,
+      cacheOptions: { asType: 'arm', type: 'chat', chatId: request.chatId },
+      cbOk: (path) => void playFile(path, request, ticket),
+      cbErr: fetchFailed,
+    });
+  }, fetchFailed);
 }
 
 function stop(): void {
+  lastStop = ++latest;
   releaseCurrent();
-}
-
-/** Voice clips follow the silent switch and never mix with other apps' sound. */
-export function setUpAudio(): void {
-  try {
-    mediaService('sound').setCategory('Ambient', false);
-  } catch (e) {
-    logDebug('AudioHandler: no sound on this host', e);
-  }
 }
 
 export const AudioHandler = { play, stop };

@@ -1,10 +1,9 @@
 // The test build's page for the picture tools: it asks for pictures as an application page would and
 // shows what came back, so a journey can check it on the screen.
 import { Component, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { loadLocalImageUri } from '../cache/cached-image-local';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { CachedImage } from '../cache/cached-image';
 import { COLOR_BACKGROUND, COLOR_BLUE } from '../kernel/colors';
-import { host } from '../system/bridge';
 import { __UtilsApp } from './app-utils';
 import { PageTitleBar } from './page-title-bar';
 
@@ -17,11 +16,11 @@ interface Received {
 
 interface State {
   lines: string[];
-  /** The cut square, drawn so the eye can check it stands upright. */
+  /** The cut square's file, drawn so the eye can check it stands upright. */
   preview?: string;
 }
 
-const describe = (picture: Received) =>
+const describe = (picture: Omit<Received, 'path'>) =>
   `${picture.width ?? '?'}×${picture.height ?? '?'}${picture.size ? ` ${picture.size}字节` : ''}`;
 
 export class PickerTestPage extends Component<object, State> {
@@ -47,13 +46,8 @@ export class PickerTestPage extends Component<object, State> {
       onlyPicker: true,
       forceNewPicker: true,
       pickerOpts: { cropping: true },
-      cbOk: (answer) => {
-        const { path } = answer as Received;
-        Promise.all([host().imageSize.getSize(path), loadLocalImageUri(path)]).then(
-          ([size, preview]) => this.setState({ lines: ['裁剪结果', describe({ path, ...size })], preview }),
-          () => this.setState({ lines: ['裁剪结果', '读不出尺寸'], preview: undefined }),
-        );
-      },
+      // The size line comes once the cached image has read the file's size.
+      cbOk: (answer) => this.setState({ lines: ['裁剪结果'], preview: (answer as Received).path }),
     });
   };
 
@@ -74,9 +68,10 @@ export class PickerTestPage extends Component<object, State> {
             </Text>
           ))}
           {this.state.preview ? (
-            <Image
+            <CachedImage
               accessibilityLabel="裁剪的图片"
-              source={{ uri: this.state.preview }}
+              source={{ uri: `file://${this.state.preview}` }}
+              getSizeOnInit={(size) => this.setState({ lines: ['裁剪结果', describe(size)] })}
               style={styles.preview}
             />
           ) : null}

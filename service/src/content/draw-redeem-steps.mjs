@@ -3,10 +3,13 @@
 // run this again after changing a step: node service/src/content/draw-redeem-steps.mjs
 // Needs a CJK font (Debian's fonts-noto-cjk).
 import { Resvg } from '@resvg/resvg-js';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const OUT = path.join(import.meta.dirname, 'redeem-steps');
+// The account the help article tells users to search for, from the shipped profile's content settings.
+const PROFILE = path.join(import.meta.dirname, '../../../config/profiles/production.json');
+const ACCOUNT = JSON.parse(readFileSync(PROFILE, 'utf8')).content.publicAccount;
 const W = 540;
 const H = 720;
 const FONT = "'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif";
@@ -17,6 +20,16 @@ const text = (x, y, s, size = 30, fill = '#222', extra = '') =>
   `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${extra.includes('font-family') ? '' : `font-family="${FONT}"`} ${extra}>${s}</text>`;
 const ring = (x, y, w, h) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="16" fill="none" stroke="${RED}" stroke-width="6"/>`;
+const FONTS = { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' };
+
+/** Where a line of text drawn from `x` ends: the name comes from the settings, so its width is measured. */
+const textEnd = (x, s, size) => {
+  const box = new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">${text(x, size * 2, s, size)}</svg>`,
+    { font: FONTS },
+  ).getBBox();
+  return Math.round(box.x + box.width);
+};
 const finger = (x, y) =>
   `<g transform="translate(${x} ${y})"><circle r="22" fill="${RED}" fill-opacity="0.25"/><circle r="11" fill="${RED}"/></g>`;
 
@@ -51,6 +64,9 @@ const searchBar = (y, content, typed = false) =>
   ${text(124, y + 41, content, 28, typed ? '#111' : '#aaa')}
   ${typed ? `<rect x="${typed}" y="${y + 14}" width="3" height="34" fill="${GREEN}"/>` : ''}`;
 
+// the typing cursor, a little after the typed name in the search bar of step 3
+const TYPED_END = textEnd(124, ACCOUNT, 28) + 7;
+
 const STEPS = [
   phone(
     1,
@@ -84,8 +100,8 @@ const STEPS = [
     3,
     '输入公众号名称并搜索',
     '公众号',
-    `${searchBar(150, 'Vandari礼包', 286)}
-    ${row(240, 'Vandari礼包', '公众号 · 礼包兑换与福利')}
+    `${searchBar(150, ACCOUNT, TYPED_END)}
+    ${row(240, ACCOUNT, '公众号 · 礼包兑换与福利')}
     ${ring(44, 236, W - 88, 92)}${finger(W - 100, 300)}
     <rect x="36" y="420" width="${W - 72}" height="150" fill="#d1d5db"/>
     ${['Q', 'W', 'E', 'R', 'T', 'Y', 'U', 'I', 'O', 'P']
@@ -100,7 +116,7 @@ const STEPS = [
   phone(
     4,
     '关注，发送关键词「兑换」',
-    'Vandari礼包',
+    ACCOUNT,
     `<rect x="${W / 2 - 110}" y="150" width="220" height="60" rx="12" fill="${GREEN}"/>
     ${text(W / 2, 190, '关注公众号', 28, '#fff', 'text-anchor="middle"')}
     ${ring(W / 2 - 118, 142, 236, 76)}
@@ -132,7 +148,7 @@ const STEPS = [
 
 STEPS.forEach((svg, i) => {
   const png = new Resvg(svg, {
-    font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
+    font: FONTS,
     fitTo: { mode: 'width', value: W },
   })
     .render()

@@ -1,5 +1,8 @@
-// The redemption page: stands in for the WeChat public account. A code entered here is redeemed ("Y").
+// The redemption page: stands in for the WeChat public account. A code of a cash pack entered here is
+// redeemed ("Y"); game pack codes are redeemed inside their games, so the account refuses them.
 import type { Ctx } from '../context';
+
+const ACCOUNT_CASH_TYPES = new Set(['cash_direct', 'cash_replace']);
 
 export interface RedeemResult {
   ok: boolean;
@@ -13,9 +16,16 @@ function escapeHtml(s: string): string {
 export function redeemCode(ctx: Ctx, text: string): RedeemResult {
   const code = text.trim();
   if (!code || code.length > 64) return { ok: false, message: '请输入兑换码' };
-  const pack = ctx.sql('SELECT pack_id, cash_flag FROM packs WHERE code = ?').get(code) as
-    { pack_id: string; cash_flag: string } | undefined;
+  const pack = ctx
+    .sql(
+      'SELECT p.pack_id, p.cash_flag, i.cash_type FROM packs p JOIN items i ON i.item_id = p.item_id ' +
+        'WHERE p.code = ?',
+    )
+    .get(code) as { pack_id: string; cash_flag: string; cash_type: string } | undefined;
   if (!pack) return { ok: false, message: '兑换码不存在' };
+  if (!ACCOUNT_CASH_TYPES.has(pack.cash_type)) {
+    return { ok: false, message: '这是游戏礼包的兑换码，请到对应的游戏里面兑换' };
+  }
   if (pack.cash_flag === 'Y') return { ok: false, message: '该兑换码已兑换过' };
   if (pack.cash_flag === 'X') return { ok: false, message: '该兑换码已过期，礼包已被系统回收' };
   ctx.sql("UPDATE packs SET cash_flag = 'Y' WHERE pack_id = ?").run(pack.pack_id);

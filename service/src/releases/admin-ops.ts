@@ -11,7 +11,8 @@ interface AdminOp {
   run(p: Params, ctx: Ctx): Answer;
 }
 
-const LABEL = /^[\w.-]{1,64}$/;
+// host/shared/hot-update-release.ts repeats it (neither may import the other); a label names a folder.
+const LABEL = /^(?!\.\.?$)[\w.-]{1,64}$/;
 const SAFE_PATH = /^(?!.*(^|\/)\.\.?(\/|$))[\w.-]+(\/[\w.-]+)*$/;
 const bad = (field: string, error?: string) =>
   new Refusal(C.badParam, { field, ...(error ? { error } : {}) }, 400);

@@ -1,8 +1,12 @@
 // The help book as the app ships it: the index, the two legal texts turned into paragraphs, and the
 // redeem article with its pictures on the content host.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { legalDocumentItems } from '../../articles/legal-document';
 import type { ArticleItem, CellGroupItem, ParagraphItem } from '../../articles/types';
+import type { GiftItem } from '../core/rules/gift-item';
+import { parseItemDescCash } from '../core/rules/item-desc';
 import { userAgreement } from './agreement';
 import { contentNames } from './content-settings';
 import { createGiftTree } from './gift-tree';
@@ -38,9 +42,15 @@ describe('the gift help book', () => {
     // a grey opening, then bold headings alternating with grey section texts
     const grey = (p: ParagraphItem) => p.style?.color === '#888888' && p.style.fontSize === 12;
     expect(grey(list[0])).toBe(true);
+    expect(list[0].viewStyle).toEqual({ marginTop: 10, marginBottom: 0 });
     list.slice(1).forEach((p, i) => {
-      if (i % 2 === 0) expect(p.style).toEqual({ fontWeight: 'bold', fontSize: 14 });
-      else expect(grey(p)).toBe(true);
+      if (i % 2 === 0) {
+        expect(p.style).toEqual({ fontWeight: 'bold', fontSize: 14 });
+        expect(p.viewStyle).toEqual({ marginTop: 10, marginBottom: 5 });
+      } else {
+        expect(grey(p)).toBe(true);
+        expect(p.viewStyle).toEqual({ marginBottom: 0 });
+      }
     });
     expect((list.length - 1) / 2).toBe(sections);
   });
@@ -81,7 +91,8 @@ describe('the gift help book', () => {
     expect(userAgreement(names).first.split('\n')).toHaveLength(2);
     // the texts name the product, the maker and its address from the settings
     const whole = JSON.stringify([userAgreement(names), privacyPolicy(names)]);
-    for (const name of [names.product, names.maker, names.email]) expect(whole).toContain(name);
+    for (const name of [names.product, names.maker, names.email, names.address])
+      expect(whole).toContain(name);
     expect(legalDocumentItems(userAgreement(names))).toEqual(items('agreement'));
   });
 
@@ -93,6 +104,17 @@ describe('the gift help book', () => {
     expect(ofType(list, 'img').map((i) => (i as { url: string }).url)).toEqual(
       [0, 1, 2, 3, 4].map((n) => `${HOST}/gift/articles/gift_cash_${n}.png`),
     );
+    // step 3 names the public account that the redeem lines of an owned cash pack send users to
+    const account = parseItemDescCash({ cashType: 'cash_direct' } as GiftItem)[1].match(/【(.+)】/)?.[1];
+    expect(account).toBe('Miravon');
+    expect(contentNames().publicAccount).toBe(account);
+    expect((list[6] as ParagraphItem).text).toMatch(/^第三步：/);
+    expect((list[6] as ParagraphItem).text).toContain(`“${account}”`);
+    // the screenshots are drawn once for all builds, so every profile names that same account
+    for (const name of ['local', 'test', 'production']) {
+      const file = path.resolve(import.meta.dirname, `../../../config/profiles/${name}.json`);
+      expect(JSON.parse(readFileSync(file, 'utf8')).content.publicAccount).toBe(account);
+    }
     // each step is a paragraph followed by its picture
     expect(list.slice(2).map((i) => i.type)).toEqual([
       'p',

@@ -7,7 +7,7 @@ export function redeemPictures(contentHost: string): string[] {
   return [0, 1, 2, 3, 4].map((i) => `${contentHost}/gift/articles/gift_cash_${i}.png`);
 }
 
-export function aboutCash({ product }: ContentNames, contentHost: string): Article {
+export function aboutCash({ product, publicAccount }: ContentNames, contentHost: string): Article {
   const [search, plus, name, follow, paste] = redeemPictures(contentHost);
   const step = (text: string, url: string) =>
     [
@@ -27,7 +27,7 @@ export function aboutCash({ product }: ContentNames, contentHost: string): Artic
       },
       ...step('第一步：打开微信，点击首页上方的搜索，在搜索类型中选择“公众号”。', search),
       ...step('第二步：也可以点击微信首页右上角的“+”号，选择“添加朋友”，再选“公众号”。', plus),
-      ...step(`第三步：在搜索框中输入公众号的名称“${product}礼包”，点击搜索结果进入公众号。`, name),
+      ...step(`第三步：在搜索框中输入公众号的名称“${publicAccount}”，点击搜索结果进入公众号。`, name),
       ...step('第四步：点击“关注公众号”，在对话框中发送关键词“兑换”，公众号会回复兑换入口。', follow),
       ...step(
         '第五步：打开兑换入口，将复制的兑换码粘贴到输入框中，点击“兑换”提交，兑换成功后奖品即发放到您的账户。',
