@@ -7,6 +7,7 @@ import {
   button,
   closePeople,
   coinsOf,
+  FREE_PACK,
   logInFromCentre,
   logInOnLoginPage,
   openDetail,
@@ -18,8 +19,6 @@ import {
   tab,
   unique,
 } from './journey';
-
-const FREE_PACK = '王者荣耀每日福利礼包(钻石*20+铭文碎片*50)';
 
 afterEach(closePeople);
 afterAll(closeBrowser);

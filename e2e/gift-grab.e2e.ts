@@ -9,6 +9,7 @@ import {
   coinsOf,
   CORE_URL,
   enterInviteCode,
+  FREE_PACK,
   HALVO_URL,
   inviteCodeShown,
   logInFromCentre,
@@ -25,7 +26,6 @@ import {
   unique,
 } from './journey';
 
-const FREE_PACK = '王者荣耀每日福利礼包(钻石*20+铭文碎片*50)';
 const INVITE_REWARD = 100;
 const HIDDEN_CODE = '***********';
 

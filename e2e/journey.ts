@@ -12,6 +12,8 @@ function setting(name: string): string {
   return value;
 }
 
+/** A free pack of the seed data that opens every day: the grab journeys take it. */
+export const FREE_PACK = '王者荣耀每日福利礼包(钻石*20+铭文碎片*50)';
 export const CORE_URL = setting('VANDARI_E2E_CORE_URL');
 export const HALVO_URL = setting('VANDARI_E2E_HALVO_URL');
 const ADMIN_TOKEN = setting('VANDARI_E2E_ADMIN_TOKEN');
