@@ -29,7 +29,8 @@ afterAll(closeBrowser);
 describe('the shell in the browser', () => {
   it('boots through the persistence gate into the first page', async () => {
     const { page, errors } = await start();
-    // the store is ready a moment after the first page is drawn from the restored state
+    // The store's ready flag and the page count have no screen of their own: read through the
+    // published names. The store is ready a moment after the first page is drawn from the restored state.
     await page.waitForFunction(
       () => (globalThis as unknown as Published).env_run_state.ready_reduce === true,
     );

@@ -3,19 +3,14 @@
 // the first page's script.
 import type { HotUpdateClient } from '../../src/system/bridge-types';
 import type { WebHotUpdateOptions } from './hot-update-client';
+import { lazyCalls } from './lazy-calls';
 
 export function createLazyWebHotUpdate(options: WebHotUpdateOptions): HotUpdateClient {
-  let client: Promise<Omit<HotUpdateClient, 'wrapRoot'>> | undefined;
-  const load = () =>
-    (client ??= import('./hot-update-client')
-      .then((m) => m.createWebHotUpdateClient(options))
-      .catch((e: unknown) => {
-        client = undefined;
-        throw e;
-      }));
   return {
-    checkForUpdate: async (deploymentKey) => (await load()).checkForUpdate(deploymentKey),
-    sync: async (sync, onProgress) => (await load()).sync(sync, onProgress),
+    ...lazyCalls<Omit<HotUpdateClient, 'wrapRoot'>>(
+      () => import('./hot-update-client').then((m) => m.createWebHotUpdateClient(options)),
+      ['checkForUpdate', 'sync'],
+    ),
     // The page checks only when asked: the root runs as it is.
     wrapRoot: (root) => root,
   };

@@ -4,6 +4,7 @@
 // it before anything is fetched.
 import type { Host, ImageCompressRequest } from '../../src/system/bridge-types';
 import { cameraFoundAtLastRequest } from './permissions';
+import { onFirstCall } from './lazy-calls';
 import { chooseFilesInPage, chooserFor } from './photo-library-chooser';
 import type { WebMediaOptions } from './photo-library-work';
 import type { WebFileService } from './web-files';
@@ -14,17 +15,9 @@ type Work = ReturnType<typeof import('./photo-library-work').createWebMediaWork>
 
 export function createWebMedia(files: WebFileService, options: WebMediaOptions = {}) {
   const chooseFiles = options.chooseFiles ?? chooseFilesInPage;
-  let loading: Promise<Work> | undefined;
-  const work = (): Promise<Work> => {
-    loading ??= import('./photo-library-work').then(
-      (m) => m.createWebMediaWork(files, chooseFiles, options),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const work: () => Promise<Work> = onFirstCall(() =>
+    import('./photo-library-work').then((m) => m.createWebMediaWork(files, chooseFiles, options)),
+  );
   const services: Required<Pick<Host, 'photoLibrary' | 'imagePicker' | 'imageEditor' | 'sound'>> = {
     photoLibrary: {
       getPhotos: async (request) => (await work()).services.photoLibrary.getPhotos(request),

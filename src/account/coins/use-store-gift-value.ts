@@ -1,14 +1,11 @@
 // One field of the gift package's slice, followed as it changes.
-import { useSyncExternalStore } from 'react';
-import { __Reduce } from '../../store';
-
-function subscribe(onChange: () => void): () => void {
-  return __Reduce.hub?.store.subscribe(onChange) ?? (() => {});
-}
+import { useCallback } from 'react';
+import { useStoreState, type StateTree } from '../../store';
 
 export function useStoreGiftValue(key: string): unknown {
-  return useSyncExternalStore(subscribe, () => {
-    const gift = __Reduce.hub?.store.getState().root?.apps?.gift?.gift as Record<string, unknown> | undefined;
-    return gift?.[key];
-  });
+  const select = useCallback(
+    (state: StateTree) => (state.root?.apps?.gift?.gift as Record<string, unknown> | undefined)?.[key],
+    [key],
+  );
+  return useStoreState(select);
 }
