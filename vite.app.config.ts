@@ -72,23 +72,45 @@ function earlyFileStoreOpen(): Plugin {
 // Everything the entry reaches by static imports, found once the module graph is built: the start chunk
 // holds all of it (React's DOM renderer aside), so the first page is a few files instead of the dozens of
 // shared pieces the automatic splitting cuts out of it for the pages fetched later.
-function startModules(): { plugin: Plugin; has(id: string): boolean } {
+//
+// react-native-web's style sheet and its root renderer get a small chunk of their own (with everything
+// they import). Both make an error object while their module runs (a rule this browser refuses, React's
+// own error sentinels), and while an inspector is attached, as in the benchmarks and the journeys,
+// Chromium then re-parses every function on the stack for its source positions: run from the start
+// chunk, that is the chunk's whole top level, about 10 ms; run from a chunk of their own, a fraction.
+const STYLE_AND_RENDER = /react-native-web[\\/]dist[\\/]exports[\\/](StyleSheet|render)[\\/]index\.js$/;
+const REACT_DOM = /node_modules[\\/](react-dom|react|scheduler)[\\/]/;
+
+function startModules(): { plugin: Plugin; has(id: string): boolean; isStyleAndRender(id: string): boolean } {
   const found = new Set<string>();
+  const styleAndRender = new Set<string>();
   const plugin: Plugin = {
     name: 'start-modules',
     apply: 'build',
     buildEnd() {
-      const entry = [...this.getModuleIds()].find((id) => this.getModuleInfo(id)?.isEntry);
-      const queue = entry ? [entry] : [];
-      while (queue.length > 0) {
-        const id = queue.pop() as string;
-        if (found.has(id)) continue;
-        found.add(id);
-        queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
-      }
+      const closure = (roots: string[], into: Set<string>, skip: (id: string) => boolean) => {
+        const queue = [...roots];
+        while (queue.length > 0) {
+          const id = queue.pop() as string;
+          if (into.has(id) || skip(id)) continue;
+          into.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+      };
+      const ids = [...this.getModuleIds()];
+      closure(
+        ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        found,
+        () => false,
+      );
+      closure(
+        ids.filter((id) => found.has(id) && STYLE_AND_RENDER.test(id)),
+        styleAndRender,
+        (id) => REACT_DOM.test(id),
+      );
     },
   };
-  return { plugin, has: (id) => found.has(id) };
+  return { plugin, has: (id) => found.has(id), isStyleAndRender: (id) => styleAndRender.has(id) };
 }
 
 export function profileFile(env: NodeJS.ProcessEnv = process.env): string {
@@ -134,8 +156,9 @@ export default defineConfig(({ mode }) => {
               {
                 name: 'react-dom',
                 test: /node_modules[\\/](react-dom|scheduler)[\\/]/,
-                priority: 2,
+                priority: 3,
               },
+              { name: 'style-and-render', test: (id: string) => start.isStyleAndRender(id), priority: 2 },
               {
                 name: 'start',
                 test: (id: string) => start.has(id) && !id.includes('node_modules'),

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Request } from 'playwright-core';
 import { findChromium, ROOT } from '../scripts/ensure-deps.mjs';
 import { buildWeb, serveWeb } from '../scripts/web-build.mjs';
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.VANDARI_BENCH_ROUNDS ?? 5);
 const TARGET_JS = 1.6;
 const TARGET_FIRST_PAGE = 1.3;
 

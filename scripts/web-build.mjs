@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, preview } from 'vite';
+import { compressedFiles } from './compressed-files.mjs';
 import { ROOT } from './ensure-deps.mjs';
 
 export const APP_CONFIG = path.join(ROOT, 'vite.app.config.ts');
@@ -83,6 +84,14 @@ export async function serveWeb({
     logLevel: 'warn',
     build: { outDir },
     preview: { host, port, strictPort, open: false },
+    plugins: [
+      {
+        name: 'compressed-files',
+        configurePreviewServer(server) {
+          server.middlewares.use(compressedFiles(outDir));
+        },
+      },
+    ],
   });
   const address = server.httpServer.address();
   const url = `http://${host}:${address.port}/`;

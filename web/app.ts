@@ -6,11 +6,15 @@ import { runInBrowser } from '../src/browser/run-app';
 import { browserHost, storeEngine } from './browser-host';
 
 performance.mark('vandari:app');
-const { hub } = boot({
-  host: browserHost,
-  adverts: createWebAdvertHost({ search: window.location.search }),
-  engine: storeEngine,
+// The start runs just after this chunk's top level instead of inside it: its first log line or error
+// object would otherwise have an attached inspector re-parse the whole top level for source positions.
+queueMicrotask(() => {
+  const { hub } = boot({
+    host: browserHost,
+    adverts: createWebAdvertHost({ search: window.location.search }),
+    engine: storeEngine,
+  });
+  performance.mark('vandari:booted');
+  publishDispatchers();
+  runInBrowser(hub, document.getElementById('root') as HTMLElement);
 });
-performance.mark('vandari:booted');
-publishDispatchers();
-runInBrowser(hub, document.getElementById('root') as HTMLElement);

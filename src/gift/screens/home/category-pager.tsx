@@ -1,5 +1,8 @@
 // One page per category side by side; swiping turns a whole page (scroll snap on the web). The pager
 // reports a page as selected once it rests on it, whether a swipe or a label press brought it there.
+// A page is drawn once the pager has rested on it or beside it, and stays drawn: a swipe always finds
+// the next page ready, and pages far out of sight are not built. No page is drawn before the pager's
+// first frame has been painted, so the home page's bars show without waiting for its rows.
 import { Component, createRef, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -9,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ENV_WIDTH } from '../../../kernel/env';
+import { afterNextPaint } from '../../../shell/overlay-loader';
 
 interface Props {
   count: number;
@@ -18,8 +22,23 @@ interface Props {
   onSelected(index: number): void;
 }
 
-export class CategoryPager extends Component<Props> {
+interface State {
+  painted: boolean;
+}
+
+export class CategoryPager extends Component<Props, State> {
+  override state: State = { painted: false };
   private readonly scroll = createRef<ScrollView>();
+  private readonly drawn = new Set<number>();
+  private cancelPaintWait: (() => void) | undefined;
+
+  override componentDidMount(): void {
+    this.cancelPaintWait = afterNextPaint(() => this.setState({ painted: true }));
+  }
+
+  override componentWillUnmount(): void {
+    this.cancelPaintWait?.();
+  }
 
   /** Turns to the page at once, without animation. */
   goTo(index: number): void {
@@ -43,12 +62,13 @@ export class CategoryPager extends Component<Props> {
   };
 
   override render(): ReactNode {
-    const { count, renderPage } = this.props;
+    const { count, selected, renderPage } = this.props;
+    for (let i = selected - 1; i <= selected + 1; i++) this.drawn.add(i);
     const pages: ReactNode[] = [];
     for (let i = 0; i < count; i++) {
       pages.push(
         <View key={i} style={[styles.page, { width: ENV_WIDTH }]}>
-          {renderPage(i)}
+          {this.state.painted && this.drawn.has(i) ? renderPage(i) : null}
         </View>,
       );
     }

@@ -89,6 +89,14 @@ const groupLoads = (groupId: number) =>
   server.requests.filter((r) => (r.body as { groupId?: number }).groupId === groupId).length;
 const label = (text: string) => screen.getByRole('tab', { name: text });
 const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+/** Renders the list and lets its first frame paint: the pager draws its pages after that paint. */
+async function renderList(): Promise<ReturnType<typeof render>> {
+  const view = render(<GiftHomeList />);
+  // a frame of the fake clock runs the frame callback, and the timer it sets
+  await act(async () => void vi.advanceTimersByTime(20));
+  return view;
+}
 const rowTexts = () =>
   screen.queryAllByText(/^(礼包\d+号\d+|广告 .*|【金币秒杀】.*)$/).map((n) => n.textContent);
 
@@ -139,7 +147,7 @@ afterEach(() => {
 
 describe('categories', () => {
   it('shows the coin-flash pack at once, then the recommendations behind it', async () => {
-    render(<GiftHomeList />);
+    await renderList();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual([
       '推荐',
       '王者荣耀',
@@ -159,7 +167,7 @@ describe('categories', () => {
   });
 
   it('turns to a category by its label, with a feed advert after every third pack', async () => {
-    render(<GiftHomeList />);
+    await renderList();
     await untilShown('礼包0号1');
     fireEvent.click(label('王者荣耀'));
     expect(label('王者荣耀').getAttribute('aria-selected')).toBe('true');
@@ -179,8 +187,28 @@ describe('categories', () => {
     ]);
   });
 
-  it('turns to the category the user swipes to', async () => {
+  it('builds its pages after the first paint, beside the page on view, and keeps those it built', async () => {
+    // the pages in the pager's row that have something in them, by index (each page sits in a snap cell)
+    const builtPages = () =>
+      [...(screen.getByTestId('category-pager').firstElementChild?.children ?? [])].flatMap((cell, i) =>
+        (cell.firstElementChild?.childElementCount ?? 0) > 0 ? [i] : [],
+      );
     render(<GiftHomeList />);
+    expect(screen.getAllByRole('tab')).toHaveLength(8);
+    expect(builtPages()).toEqual([]);
+    await act(async () => void vi.advanceTimersByTime(20));
+    expect(builtPages()).toEqual([0, 1]);
+    expect(rowTexts()).toEqual([COIN_PACK]);
+
+    fireEvent.click(label('网易游戏'));
+    expect(builtPages()).toEqual([0, 1, 4, 5, 6]);
+    await untilShown('礼包6号0');
+    fireEvent.click(label('推荐'));
+    expect(builtPages()).toEqual([0, 1, 4, 5, 6]);
+  });
+
+  it('turns to the category the user swipes to', async () => {
+    await renderList();
     const pager = screen.getByTestId('category-pager');
     pager.scrollLeft = 390 * 2;
     fireEvent.scroll(pager);
@@ -197,7 +225,7 @@ describe('category cache', () => {
   }
 
   it('asks again only when the list is older than five minutes, or its label is pressed on view', async () => {
-    render(<GiftHomeList />);
+    await renderList();
     await visit('手机话费');
     await visit('推荐');
     await visit('手机话费');
@@ -218,14 +246,14 @@ describe('category cache', () => {
   });
 
   it('is shared: a second home list shows what the first loaded, without asking', async () => {
-    const first = render(<GiftHomeList />);
+    const first = await renderList();
     await untilShown('礼包0号1');
     first.unmount();
     // The picture cache's own timers end within a minute; the list's re-render timer must be gone.
     advance(60001);
     expect(vi.getTimerCount()).toBe(0);
 
-    render(<GiftHomeList />);
+    await renderList();
     expect(rowTexts()).toEqual([COIN_PACK, '礼包0号0', '礼包0号1']);
     await settle();
     expect(groupLoads(0)).toBe(1);
@@ -236,7 +264,7 @@ describe('category cache', () => {
     ['a refusal without a list', 'refused' as const],
   ])('after %s tries again every 2000 ms, keeping the placeholder meanwhile', async (_case, how) => {
     failing.set(2, how);
-    render(<GiftHomeList />);
+    await renderList();
     await visit('微信红包');
     expect(groupLoads(2)).toBe(1);
     const page = within(screen.getByTestId('category-pager'));
@@ -257,7 +285,7 @@ describe('category cache', () => {
     expect(groupLoads(2)).toBe(3);
   });
   it('keeps the rows it has when a forced reload fails; the retry finds them fresh', async () => {
-    render(<GiftHomeList />);
+    await renderList();
     await visit('手机话费');
     await untilShown('礼包3号0');
     failing.set(3, 'down');
@@ -273,7 +301,7 @@ describe('category cache', () => {
 
 describe('resting pages', () => {
   it('drop their rows two minutes after they were left, and get them back from the cache', async () => {
-    render(<GiftHomeList />);
+    await renderList();
     for (const name of ['王者荣耀', 'Q币礼包', '微信红包']) {
       fireEvent.click(label(name));
       await settle();
@@ -320,7 +348,7 @@ describe('search', () => {
 
   it('sends the text without its spaces and shows what was found', async () => {
     searchAnswer = () => ({ status: 200, body: { S: 'Y', data: packs(4, 8) } });
-    render(<GiftHomeList />);
+    await renderList();
     search(' 王者 荣耀 ');
     expect(screen.getByText('正在搜索')).toBeTruthy();
     expect(screen.getByText('取消')).toBeTruthy();
@@ -336,7 +364,7 @@ describe('search', () => {
 
   it('says when nothing is found; cancel closes it, and the empty box does not bring it back', async () => {
     searchAnswer = () => ({ status: 200, body: { S: 'Y', data: [] } });
-    render(<GiftHomeList />);
+    await renderList();
     search('无此礼包');
     await untilShown('没有查到相关礼包');
 
@@ -357,7 +385,7 @@ describe('search', () => {
     ['a failed exchange', '王者', '未知错误', 1],
   ])('%s: hints and shows no layer', async (_case, text, hint, requests) => {
     searchAnswer = () => ({ status: 500, body: 'down' });
-    render(<GiftHomeList />);
+    await renderList();
     search(text);
     await settle();
     for (let i = 0; i < 50 && hints.length === 0; i++) await settle(10);
