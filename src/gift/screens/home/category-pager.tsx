@@ -1,8 +1,9 @@
 // One page per category side by side; swiping turns a whole page (scroll snap on the web). The pager
 // reports a page as selected once it rests on it, whether a swipe or a label press brought it there.
 // A page is drawn once the pager has rested on it or beside it, and stays drawn: a swipe always finds
-// the next page ready, and pages far out of sight are not built. No page is drawn before the pager's
-// first frame has been painted, so the home page's bars show without waiting for its rows.
+// the next page ready, and pages far out of sight are not built. The app's first frame draws no page
+// at all, so the home page's bars show without waiting for its rows; a pager that comes later builds
+// its pages at once.
 import { Component, createRef, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -26,14 +27,26 @@ interface State {
   painted: boolean;
 }
 
+/** Whether a pager's first frame has been painted in this app. */
+let firstFramePainted = false;
+
+/** Makes the next pager wait for its first paint again, as at the app's start. */
+export function resetPagerFirstFrameForTests(): void {
+  firstFramePainted = false;
+}
+
 export class CategoryPager extends Component<Props, State> {
-  override state: State = { painted: false };
+  override state: State = { painted: firstFramePainted };
   private readonly scroll = createRef<ScrollView>();
   private readonly drawn = new Set<number>();
   private cancelPaintWait: (() => void) | undefined;
 
   override componentDidMount(): void {
-    this.cancelPaintWait = afterNextPaint(() => this.setState({ painted: true }));
+    if (this.state.painted) return;
+    this.cancelPaintWait = afterNextPaint(() => {
+      firstFramePainted = true;
+      this.setState({ painted: true });
+    });
   }
 
   override componentWillUnmount(): void {
@@ -50,9 +63,15 @@ export class CategoryPager extends Component<Props, State> {
     if (index !== this.props.selected && index >= 0 && index < this.props.count) this.props.onSelected(index);
   }
 
-  // Only a resting position counts: the offsets a swipe passes on the way are not page changes.
+  // Only a resting position counts: the offsets a swipe passes on the way are not page changes. The
+  // pages it passes are built as they come into view (a fling may cross several).
   private readonly scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const x = event.nativeEvent.contentOffset.x;
+    const inView = [Math.floor(x / ENV_WIDTH), Math.ceil(x / ENV_WIDTH)];
+    if (inView.some((i) => !this.drawn.has(i))) {
+      for (const i of inView) this.drawn.add(i);
+      this.forceUpdate();
+    }
     const page = Math.round(x / ENV_WIDTH);
     if (Math.abs(x - page * ENV_WIDTH) < 1) this.report(page);
   };

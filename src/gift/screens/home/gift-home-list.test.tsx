@@ -20,6 +20,7 @@ import { installAdvertHost, type FeedArgs, type NativeAdViewProps } from '../../
 import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
 import { GIFT_PACKAGE } from '../../package';
 import { CATEGORY_FRESH_MS, CATEGORY_RETRY_MS, resetCategoryCacheForTests } from './category-cache';
+import { resetPagerFirstFrameForTests } from './category-pager';
 import { GiftHomeList, RESTING_MS } from './gift-home-list';
 
 const COIN_PACK = '【金币秒杀】免费抢100金币(每5分钟一次)';
@@ -131,6 +132,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(NOW);
   resetCategoryCacheForTests();
+  resetPagerFirstFrameForTests();
   server.requests.length = 0;
   failing.clear();
   hints.length = 0;
@@ -205,6 +207,18 @@ describe('categories', () => {
     await untilShown('礼包6号0');
     fireEvent.click(label('推荐'));
     expect(builtPages()).toEqual([0, 1, 4, 5, 6]);
+
+    // a swipe on its way builds the pages it brings into view
+    const pager = screen.getByTestId('category-pager');
+    pager.scrollLeft = 390 * 2.5;
+    fireEvent.scroll(pager);
+    expect(builtPages()).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(label('推荐').getAttribute('aria-selected')).toBe('true');
+
+    // once the app's first frame is painted, a later list builds its pages at once
+    cleanup();
+    render(<GiftHomeList />);
+    expect(builtPages()).toEqual([0, 1]);
   });
 
   it('turns to the category the user swipes to', async () => {
