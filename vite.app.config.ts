@@ -74,10 +74,11 @@ function earlyFileStoreOpen(): Plugin {
 // shared pieces the automatic splitting cuts out of it for the pages fetched later.
 //
 // react-native-web's style sheet and its root renderer get a small chunk of their own (with everything
-// they import). Both make an error object while their module runs (a rule this browser refuses, React's
-// own error sentinels), and while an inspector is attached, as in the benchmarks and the journeys,
-// Chromium then re-parses every function on the stack for its source positions: run from the start
-// chunk, that is the chunk's whole top level, about 10 ms; run from a chunk of their own, a fraction.
+// they import). The style sheet's module throws and catches (a rule this browser refuses), and React's
+// DOM renderer, which the root renderer starts, makes its error sentinels (costly only while an
+// inspector is attached, as in the benchmarks); for each, Chromium re-parses every function on the
+// stack for its source positions: run from the start chunk, that is the chunk's whole top level, about
+// 10 ms; run from a chunk of their own, a fraction.
 const STYLE_AND_RENDER = /react-native-web[\\/]dist[\\/]exports[\\/](StyleSheet|render)[\\/]index\.js$/;
 const REACT_DOM = /node_modules[\\/](react-dom|react|scheduler)[\\/]/;
 

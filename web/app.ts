@@ -6,8 +6,8 @@ import { runInBrowser } from '../src/browser/run-app';
 import { browserHost, storeEngine } from './browser-host';
 
 performance.mark('vandari:app');
-// The start runs just after this chunk's top level instead of inside it: its first log line or error
-// object would otherwise have an attached inspector re-parse the whole top level for source positions.
+// The start runs just after this chunk's top level instead of inside it: its first log line (or a
+// thrown error) would otherwise have the browser re-parse the whole top level for source positions.
 queueMicrotask(() => {
   const { hub } = boot({
     host: browserHost,
