@@ -24,33 +24,6 @@ function cjkSystemFont(): Plugin {
   };
 }
 
-// The entry loads the app proper with import() so the storage opens while it downloads; the hint lets
-// the browser fetch and compile that chunk beside the entry instead of only after the entry has run.
-const APP_MODULE = path.join(ROOT, 'web', 'app.ts');
-
-function preloadAppChunk(): Plugin {
-  return {
-    name: 'preload-app-chunk',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        const app = Object.values(bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId === APP_MODULE,
-        );
-        if (!app || app.type !== 'chunk') return [];
-        // Chunks the page already loads or preloads need no second hint.
-        const files = [app.fileName, ...app.imports].filter((file) => !html.includes(file));
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 const APP_PAGE = path.join(ROOT, 'web', 'index.html');
 
 // The app's page starts opening the browser host's file store in its head: the open then finishes while
@@ -139,7 +112,7 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions: ['.web.js', '.js', '.web.ts', '.ts', '.tsx'] } },
     },
-    plugins: [cjkSystemFont(), preloadAppChunk(), earlyFileStoreOpen(), start.plugin],
+    plugins: [cjkSystemFont(), earlyFileStoreOpen(), start.plugin],
     build: {
       outDir: path.join(ROOT, 'dist', 'web'),
       emptyOutDir: true,

@@ -36,11 +36,6 @@ export function compressedFiles(outDir) {
     }
     if (!stat.isFile()) return next();
     const tag = `W/"${stat.size.toString(36)}-${Math.round(stat.mtimeMs).toString(36)}-gz"`;
-    let entry = cache.get(file);
-    if (entry?.tag !== tag) {
-      entry = { tag, body: gzipSync(readFileSync(file)) };
-      cache.set(file, entry);
-    }
     res.setHeader('Content-Type', type);
     res.setHeader('Vary', 'Accept-Encoding');
     res.setHeader('Cache-Control', 'no-cache');
@@ -49,6 +44,11 @@ export function compressedFiles(outDir) {
       res.statusCode = 304;
       res.end();
       return;
+    }
+    let entry = cache.get(file);
+    if (entry?.tag !== tag) {
+      entry = { tag, body: gzipSync(readFileSync(file)) };
+      cache.set(file, entry);
     }
     res.setHeader('Content-Encoding', 'gzip');
     res.setHeader('Content-Length', entry.body.length);

@@ -82,10 +82,18 @@ export async function readBase(fetchImpl: typeof fetch, scope: string): Promise<
   }
 }
 
-async function dropReleases(storage: CacheStorage, keep: Set<string>): Promise<void> {
+/** Deletes the release caches not in `keep`. */
+export async function dropReleases(storage: CacheStorage, keep: Set<string>): Promise<void> {
   for (const name of await storage.keys()) {
     if (name.startsWith(releaseCache('')) && !keep.has(name)) await storage.delete(name);
   }
+}
+
+/** Whether the release's files are all in: the page writes its index last. Opens no cache anew. */
+export async function holdsRelease(storage: CacheStorage, scope: string, label: string): Promise<boolean> {
+  const name = releaseCache(label);
+  if (!(await storage.has(name))) return false;
+  return (await (await storage.open(name)).match(scope + 'index.html')) !== undefined;
 }
 
 /**
@@ -110,7 +118,7 @@ export async function startState(
   if (!state.pending) return state;
   const next: ReleaseState = { ...state, current: state.pending, pending: null };
   // Only a release whose files are all in is taken: the page writes the state after the last file.
-  if (!(await (await storage.open(releaseCache(next.current!))).match(scope + 'index.html'))) return state;
+  if (!(await holdsRelease(storage, scope, next.current!))) return state;
   await writeState(storage, scope, next);
   await dropReleases(storage, new Set([releaseCache(next.current!)]));
   return next;

@@ -10,6 +10,8 @@ import {
 } from '../shared/hot-update-client';
 import {
   contentTypeOf,
+  dropReleases,
+  holdsRelease,
   readBase,
   readState,
   releaseCache,
@@ -48,10 +50,8 @@ export function createCacheReleaseStore(options: WebHotUpdateOptions): ReleaseSt
     async installedLabel() {
       const state = await readState(storage, scope);
       // A release whose cache the browser dropped no longer runs: the page is on the built-in code.
-      const held = async (label: string | null): Promise<boolean> => {
-        if (label === null || !(await storage.has(releaseCache(label)))) return false;
-        return (await (await storage.open(releaseCache(label))).match(scope + 'index.html')) !== undefined;
-      };
+      const held = async (label: string | null): Promise<boolean> =>
+        label !== null && (await holdsRelease(storage, scope, label));
       if (await held(state.pending)) return state.pending;
       return (await held(state.current)) ? state.current : null;
     },
@@ -89,9 +89,7 @@ export function createCacheReleaseStore(options: WebHotUpdateOptions): ReleaseSt
       const keep = new Set(
         [next.current, next.pending, state.current].filter(Boolean).map((l) => releaseCache(l!)),
       );
-      for (const cacheName of await storage.keys()) {
-        if (cacheName.startsWith(releaseCache('')) && !keep.has(cacheName)) await storage.delete(cacheName);
-      }
+      await dropReleases(storage, keep);
     },
     restart: options.reload ?? (() => globalThis.location.reload()),
   };

@@ -4,7 +4,14 @@
 // app's own address is served from the running release's cache when it has it, else from the network.
 // Without a release it only passes requests through.
 // It is the install half of the browser host's hot-update client, so it lives beside it.
-import { BASE_FILE, readBase, readState, releaseCache, startState } from './hot-update-cache';
+import {
+  BASE_FILE,
+  readBase,
+  readState,
+  releaseCache,
+  startState,
+  type ReleaseState,
+} from './hot-update-cache';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -15,12 +22,17 @@ self.addEventListener('install', () => {
 });
 
 // No claim of open pages: a page runs the code it loaded with, and the worker only starts serving at the
-// next page load (the start a release waits for, or the reload of an immediate install).
+// next page load (the start a release waits for, or the reload of an immediate install). The state is
+// read at each page load and kept for that page's files; a worker the browser stopped reads it again.
+let loaded: ReleaseState | undefined;
+
 async function answer(request: Request, url: URL): Promise<Response> {
-  const state =
-    request.mode === 'navigate'
-      ? await startState(caches, scope(), () => readBase((input, init) => fetch(input, init), scope()))
-      : await readState(caches, scope());
+  if (request.mode === 'navigate') {
+    loaded = await startState(caches, scope(), () => readBase((input, init) => fetch(input, init), scope()));
+  } else {
+    loaded ??= await readState(caches, scope());
+  }
+  const state = loaded;
   if (state.current) {
     let path = url.href.slice(scope().length).split(/[?#]/)[0];
     if (request.mode === 'navigate' || path === '') path = 'index.html';

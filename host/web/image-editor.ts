@@ -2,6 +2,7 @@
 // turning a picture upright, and reading its EXIF data.
 import type { CropData, ExifRecord, ImageCompressRequest, PickedImage } from '../../src/system/bridge-types';
 import type { WebFileService } from './web-files';
+import { concatBytes } from '../shared/bytes';
 
 export interface RenderRequest {
   x: number;
@@ -41,13 +42,7 @@ export function withoutExif(bytes: Uint8Array): Uint8Array {
     at = end;
   }
   kept.push(bytes.subarray(at));
-  const out = new Uint8Array(kept.reduce((n, part) => n + part.length, 0));
-  let offset = 0;
-  for (const part of kept) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  return concatBytes(kept);
 }
 
 export function rotationFor(orientation: number): RenderRequest['rotate'] {

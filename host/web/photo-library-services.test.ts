@@ -15,23 +15,34 @@ function pngOf(width: number, height: number): Uint8Array {
   return bytes;
 }
 
+/** A host whose file chooser records what it was asked and gives `chosen`. */
+function pickingHost(extra: Partial<WebHostOptions> = {}, chosen: File[] = []) {
+  const asked: ChooseOptions[] = [];
+  const host = createWebHost({
+    versionName: '1.0.0',
+    entries: createMemoryEntryStore(),
+    values: new Map() as unknown as Storage,
+    loadSqlJs: () => Promise.reject(new Error('no database here')),
+    chooseFiles: async (options) => {
+      asked.push(options);
+      return chosen;
+    },
+    ...extra,
+  });
+  return { host, asked };
+}
+
 describe('the web host picture services', () => {
   it('opens the chooser inside the call, stores the picture, and works on it through the codec', async () => {
-    const asked: ChooseOptions[] = [];
-    const host = createWebHost({
-      versionName: '1.0.0',
-      entries: createMemoryEntryStore(),
-      values: new Map() as unknown as Storage,
-      loadSqlJs: () => Promise.reject(new Error('no database here')),
-      chooseFiles: async (options) => {
-        asked.push(options);
-        return [new File([pngOf(400, 300) as BlobPart], 'a.png', { type: 'image/png' })];
+    const { host, asked } = pickingHost(
+      {
+        imageCodec: {
+          decode: async () => ({ width: 400, height: 300 }),
+          render: async (_source, r) => ({ bytes: new Uint8Array(9), width: r.width, height: r.height }),
+        },
       },
-      imageCodec: {
-        decode: async () => ({ width: 400, height: 300 }),
-        render: async (_source, r) => ({ bytes: new Uint8Array(9), width: r.width, height: r.height }),
-      },
-    });
+      [new File([pngOf(400, 300) as BlobPart], 'a.png', { type: 'image/png' })],
+    );
     const importing = host.photoLibrary!.importPhotos!();
     // the browser opens its chooser only inside the person's press: no waiting before it
     expect(asked).toEqual([{ multiple: true }]);
@@ -63,21 +74,6 @@ describe('the web host picture services', () => {
         return { getTracks: () => [] } as unknown as MediaStream;
       },
     });
-    function pickingHost(extra: Partial<WebHostOptions> = {}) {
-      const asked: ChooseOptions[] = [];
-      const host = createWebHost({
-        versionName: '1.0.0',
-        entries: createMemoryEntryStore(),
-        values: new Map() as unknown as Storage,
-        loadSqlJs: () => Promise.reject(new Error('no database here')),
-        chooseFiles: async (options) => {
-          asked.push(options);
-          return [];
-        },
-        ...extra,
-      });
-      return { host, asked };
-    }
 
     it('the album', async () => {
       const { host, asked } = pickingHost();

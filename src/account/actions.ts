@@ -1,9 +1,7 @@
 // The account package's actions: its pages and the check-in layer, each fetched when first opened.
-import type { ApiParams, ApiTable } from '../kernel/actions';
-import { app } from '../kernel/app-ref';
+import type { ApiTable } from '../kernel/actions';
 import { lazyHandler, lazyModule } from '../kernel/lazy-module';
-import { lazyPage } from '../shell/lazy-page';
-import type { PageComponent } from '../shell/pages';
+import { lazyPage, opensPage } from '../shell/lazy-page';
 
 const LoginPage = lazyPage(() => import('./login/login-page').then((m) => m.LoginPage));
 const CoinHistoryPage = lazyPage(() => import('./coins/coin-history-page').then((m) => m.CoinHistoryPage));
@@ -12,19 +10,15 @@ const InvitePage = lazyPage(() => import('./invite/invite-page').then((m) => m.I
 const AboutPage = lazyPage(() => import('./about/about-page').then((m) => m.AboutPage));
 const HelpPage = lazyPage(() => import('./about/help-page').then((m) => m.HelpPage));
 
-function opens(component: PageComponent) {
-  return (params: ApiParams) => app?.showComponent({ component, params });
-}
-
 export const ACCOUNT_ACTIONS: ApiTable = {
-  api_gift_page_login: opens(LoginPage),
+  api_gift_page_login: opensPage(LoginPage),
   api_gift_layer_check_in: lazyHandler(
     lazyModule(() => import('./check-in/check-in-layer')),
     (m) => m.showCheckInLayer,
   ),
-  api_base_page_my_coin: opens(CoinHistoryPage),
-  api_base_page_my_level: opens(LevelUpgradePage),
-  api_base_page_my_invite: opens(InvitePage),
-  api_base_page_about: opens(AboutPage),
-  api_base_page_ask: opens(HelpPage),
+  api_base_page_my_coin: opensPage(CoinHistoryPage),
+  api_base_page_my_level: opensPage(LevelUpgradePage),
+  api_base_page_my_invite: opensPage(InvitePage),
+  api_base_page_about: opensPage(AboutPage),
+  api_base_page_ask: opensPage(HelpPage),
 };

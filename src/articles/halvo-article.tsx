@@ -10,7 +10,7 @@ import { COLOR_BACKGROUND, COLOR_TEXT_BLACK, ENV_WIDTH } from '../kernel/env';
 import { logDebug } from '../kernel/log';
 import { CellButton, WhiteButton } from '../shell/buttons';
 import { TableCell } from '../shell/table-cell';
-import { naviStyle } from '../utils/page-title-bar';
+import { naviStyle } from '../utils/navi-style';
 import { subArticle } from './sub-article';
 import type {
   Article,

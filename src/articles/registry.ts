@@ -2,6 +2,7 @@
 // paths into them. A tree is made on the first show of its root and kept for the run; the page that
 // draws an article is a chunk of its own.
 import { app } from '../kernel/app-ref';
+import { lazyModule, type LazyModule } from '../kernel/lazy-module';
 import { logDebug, logError } from '../kernel/log';
 import type { ArticleRegistry } from '../shell/articles-ref';
 import { LOAD_FAILED_TEXT, lazyPage } from '../shell/lazy-page';
@@ -35,25 +36,23 @@ export function articleAt(root: Article, keys: readonly string[]): Article | und
 
 export function createHalvoArticleRegistry(): HalvoArticleRegistry {
   const creators = new Map<string, ArticleCreator>();
-  // One making per root: two shows while the content is still coming share it.
-  const making = new Map<string, Promise<Article>>();
+  // One making per root: two shows while the content is still coming share it, and a content chunk
+  // that did not come may come on the next show.
+  const trees = new Map<string, LazyModule<Article>>();
   const articles: Record<string, Article> = {};
 
   function treeOf(root: string): Promise<Article> | undefined {
-    const made = making.get(root);
-    if (made) return made;
-    const creator = creators.get(root);
-    if (!creator) return undefined;
-    const tree = Promise.resolve().then(creator);
-    making.set(root, tree);
-    tree.then(
-      (article) => {
+    if (!creators.has(root)) return undefined;
+    let tree = trees.get(root);
+    if (!tree) {
+      tree = lazyModule(async () => {
+        const article = await (creators.get(root) as ArticleCreator)();
         articles[root] = article;
-      },
-      // a content chunk that did not come may come on the next show
-      () => making.delete(root),
-    );
-    return tree;
+        return article;
+      });
+      trees.set(root, tree);
+    }
+    return tree.load();
   }
 
   return {

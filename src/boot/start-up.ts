@@ -22,17 +22,14 @@ import type { AppPackage, ClientPackage } from './client-package';
 
 // The system table first, then the gift table (the account pages are part of it): a name in both is
 // the gift table's fault.
+const repeated = (name: string) => new Error(`ApiDefineRepeat:${name}`);
 const SYSTEM: ClientPackage = {
   ...SYSTEM_PACKAGE,
-  actions: joinTables(SYSTEM_PACKAGE.actions, utilsActions(), (name) => new Error(`ApiDefineRepeat:${name}`)),
+  actions: joinTables(SYSTEM_PACKAGE.actions, utilsActions(), repeated),
 };
 const APP: AppPackage = {
   ...GIFT_PACKAGE,
-  actions: joinTables(
-    GIFT_PACKAGE.actions,
-    ACCOUNT_PACKAGE.actions,
-    (name) => new Error(`ApiDefineRepeat:${name}`),
-  ),
+  actions: joinTables(GIFT_PACKAGE.actions, ACCOUNT_PACKAGE.actions, repeated),
 };
 
 export interface StartUpOptions {

@@ -84,14 +84,14 @@ export class CameraRollBrowser extends Component<CameraRollBrowserProps, State> 
     if (!this.mounted) return;
     const noMore = !page.page_info.has_next_page;
     if (page.edges.length === 0) {
-      this.setState({ initialLoading: false, noMore: noMore || this.state.noMore });
+      this.setState({ initialLoading: false, noMore });
       return;
     }
     this.cursor = page.page_info.end_cursor;
     const images = [...this.state.images, ...page.edges.map((edge) => edge.node.image)];
     this.setState({
       initialLoading: false,
-      noMore: noMore || this.state.noMore,
+      noMore,
       images,
       rows: buildRows(images, this.perRow),
     });

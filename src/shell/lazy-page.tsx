@@ -3,6 +3,7 @@
 // retry and a way back, never a blank page.
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ApiParams } from '../kernel/actions';
 import { app } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, COLOR_RED } from '../kernel/colors';
 import { lazyModule } from '../kernel/lazy-module';
@@ -17,6 +18,11 @@ type Props = Record<string, unknown>;
 interface State {
   Page: ComponentType<Props> | undefined;
   failed: boolean;
+}
+
+/** The action that opens `component` with its call's parameters, and `fixed` over them. */
+export function opensPage(component: PageComponent, fixed: ApiParams = {}) {
+  return (params: ApiParams) => app?.showComponent({ component, params: { ...params, ...fixed } });
 }
 
 /** `load` gives the page's component; it is fetched once, and again after a failure when asked. */

@@ -15,7 +15,8 @@ import { isIPhoneX } from './set-up';
 import { getUserDetail } from './user-detail';
 
 export { AGE_MIN } from './user-detail';
-export { isIPhoneXWindow, setUpUtilsApp } from './set-up';
+export { isIPhoneXWindow } from './navi-style';
+export { setUpUtilsApp } from './set-up';
 
 const wheels = lazyModule(() => import('./app-wheels')).load;
 const audio = lazyModule(() => import('./audio-handler')).load;

@@ -7,10 +7,14 @@ import { ApiPkgSystem } from '../system';
 /** From this Android level on the status bar lies over the app. */
 const OVERLAY_STATUS_BAR_API = 21;
 
+/** An iPhone X and its kin measure 375 by 812 points, standing or lying. */
+export function isIPhoneXWindow(ios: boolean, width: number, height: number): boolean {
+  return ios && ((width === 375 && height === 812) || (width === 812 && height === 375));
+}
+
 /** Height of the bar's content area, status bar included: an iPhone X (375 by 812) has a deeper notch. */
 export function contentHeightFor(ios: boolean, width: number, height: number): number {
-  const iPhoneX = ios && ((width === 375 && height === 812) || (width === 812 && height === 375));
-  return iPhoneX ? 81 : 65;
+  return isIPhoneXWindow(ios, width, height) ? 81 : 65;
 }
 
 /** Old Android draws its status bar outside the app: the bar loses those 20 points. */

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApp, type AppHandle } from '../kernel/app-ref';
 import { barHeightFor, contentHeightFor, PageTitleBar, type PageTitleBarProps } from './page-title-bar';
+import { holdPress } from '../../testing/press';
 
 afterEach(() => {
   cleanup();
@@ -39,16 +40,6 @@ describe('right control', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    // What a finger does to the control: down, held for `holdMs`, up, and the click the browser sends.
-    function hold(target: HTMLElement, holdMs: number): void {
-      act(() => void fireEvent.mouseDown(target, { button: 0, buttons: 1 }));
-      act(() => void vi.advanceTimersByTime(holdMs));
-      act(() => {
-        fireEvent.mouseUp(target, { button: 0 });
-        fireEvent.click(target, { button: 0 });
-      });
-    }
-
     it.each([
       ['a tap runs only the press', 100, 1, 0],
       ['a hold past the long-press delay runs only the long press', 600, 0, 1],
@@ -62,7 +53,7 @@ describe('right control', () => {
           onRightBtnLongPress={onRightBtnLongPress}
         />,
       );
-      hold(screen.getByText('保存'), holdMs);
+      holdPress(screen.getByText('保存'), holdMs);
       expect([onRightBtnClick.mock.calls.length, onRightBtnLongPress.mock.calls.length]).toEqual([
         presses,
         longPresses,

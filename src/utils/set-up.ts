@@ -3,11 +3,7 @@
 import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../kernel/env';
 import { logDebug } from '../kernel/log';
 import { mediaService } from '../system/bridge';
-
-/** An iPhone X and its kin measure 375 by 812 points, standing or lying. */
-export function isIPhoneXWindow(ios: boolean, width: number, height: number): boolean {
-  return ios && ((width === 375 && height === 812) || (width === 812 && height === 375));
-}
+import { isIPhoneXWindow } from './navi-style';
 
 let iPhoneX = isIPhoneXWindow(ENV_IOS, ENV_WIDTH, ENV_HEIGHT);
 

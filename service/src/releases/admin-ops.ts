@@ -4,7 +4,7 @@ import { statSync } from 'node:fs';
 import type { Ctx } from '../context';
 import { C, ok, Refusal, type Answer } from '../http/envelope';
 import type { FieldTable, Params } from '../http/validate';
-import { blobPath, digestOf, hasBlob, putBlobPiece, SHA256 } from './store';
+import { blobPath, digestOf, putBlobPiece, SHA256 } from './store';
 
 interface AdminOp {
   fields: FieldTable;
@@ -34,7 +34,8 @@ interface Manifest {
   files: ManifestFile[];
 }
 
-function readManifest(text: string, deploymentKey: string): Manifest {
+/** The manifest as signed, when it is well formed and names `deployment` (the key's digest). */
+function readManifest(text: string, deployment: string): Manifest {
   let m: Manifest;
   try {
     m = JSON.parse(text) as Manifest;
@@ -69,7 +70,7 @@ function readManifest(text: string, deploymentKey: string): Manifest {
   ) {
     throw bad('manifest');
   }
-  if (m.deployment !== digestOf(deploymentKey)) throw bad('manifest', '清单不属于这个部署');
+  if (m.deployment !== deployment) throw bad('manifest', '清单不属于这个部署');
   return m;
 }
 
@@ -85,7 +86,6 @@ export const RELEASE_ADMIN_OPS: Record<string, AdminOp> = {
     run(p, ctx) {
       const sha256 = String(p.sha256);
       if (!SHA256.test(sha256)) throw bad('sha256');
-      if (hasBlob(ctx, sha256)) return ok({ present: true });
       try {
         const size = putBlobPiece(
           ctx,
@@ -110,13 +110,13 @@ export const RELEASE_ADMIN_OPS: Record<string, AdminOp> = {
     },
     run(p, ctx) {
       const deploymentKey = String(p.deploymentKey);
-      const manifest = readManifest(String(p.manifest), deploymentKey);
+      const deployment = digestOf(deploymentKey);
+      const manifest = readManifest(String(p.manifest), deployment);
       if (!/^[0-9a-f]{128}$/.test(String(p.signature))) throw bad('signature');
       for (const f of manifest.files) {
-        if (!hasBlob(ctx, f.sha256) || statSync(blobPath(ctx, f.sha256)).size !== f.size)
+        if (statSync(blobPath(ctx, f.sha256), { throwIfNoEntry: false })?.size !== f.size)
           throw bad('files', `缺少文件${f.path}`);
       }
-      const deployment = digestOf(deploymentKey);
       if (
         ctx.sql('SELECT 1 FROM releases WHERE deployment = ? AND label = ?').get(deployment, manifest.label)
       )

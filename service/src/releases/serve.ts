@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context';
 import { C, ok, refuse } from '../http/envelope';
 import { sendJson } from '../http/io';
-import { blobPath, hasBlob, newerRelease, SHA256 } from './store';
+import { blobPath, newerRelease } from './store';
 
 /** Answers a /releases/ address; false when the address is none of its own. */
 export function serveRelease(
@@ -41,16 +41,17 @@ export function serveRelease(
     return true;
   }
   const blob = /^\/releases\/blobs\/([0-9a-f]{64})$/.exec(url.pathname);
-  if (!blob || !SHA256.test(blob[1])) return false;
-  if (!hasBlob(ctx, blob[1])) {
+  if (!blob) return false;
+  const file = blobPath(ctx, blob[1]);
+  const stat = statSync(file, { throwIfNoEntry: false });
+  if (!stat) {
     sendJson(res, refuse(C.unknownProcedure, { error: '没有这个文件' }, 404), noStore);
     return true;
   }
-  const file = blobPath(ctx, blob[1]);
   res.writeHead(200, {
     ...cors,
     'Content-Type': 'application/octet-stream',
-    'Content-Length': String(statSync(file).size),
+    'Content-Length': String(stat.size),
     // named by its hash: the bytes behind an address never change
     'Cache-Control': 'public, max-age=31536000, immutable',
   });

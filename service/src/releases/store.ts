@@ -28,7 +28,7 @@ export function blobPath(ctx: Ctx, sha256: string): string {
   return path.join(blobDir(ctx), sha256);
 }
 
-export function hasBlob(ctx: Ctx, sha256: string): boolean {
+function hasBlob(ctx: Ctx, sha256: string): boolean {
   return existsSync(blobPath(ctx, sha256));
 }
 

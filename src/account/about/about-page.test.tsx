@@ -7,21 +7,12 @@ import { setApp, type ActionSheetRequest, type AppHandle } from '../../kernel/ap
 import { setDebugLog } from '../../kernel/log';
 import { installHost, uninstallHost } from '../../system/bridge';
 import { AboutPage, CHECK_LATEST, versionLine } from './about-page';
+import { holdPress } from '../../../testing/press';
 
 let phone: TestHost;
 let sheets: ActionSheetRequest[] = [];
 let ran: [string, ApiParams][] = [];
 let articles: string[] = [];
-
-/** Down, held for `holdMs`, up and the click the browser sends, as a finger does it. */
-function hold(target: HTMLElement, holdMs: number): void {
-  act(() => void fireEvent.mouseDown(target, { button: 0, buttons: 1 }));
-  act(() => void vi.advanceTimersByTime(holdMs));
-  act(() => {
-    fireEvent.mouseUp(target, { button: 0 });
-    fireEvent.click(target, { button: 0 });
-  });
-}
 
 const entries = (sheet: ActionSheetRequest) => sheet.options.slice(1);
 const choose = (sheet: ActionSheetRequest, text: string) =>
@@ -69,7 +60,7 @@ describe('AboutPage', () => {
 
   it('a short press on the logo offers the store and the latest version, never the test check', () => {
     render(<AboutPage />);
-    hold(screen.getByLabelText('应用信息'), 100);
+    holdPress(screen.getByLabelText('应用信息'), 100);
     expect(sheets.map(entries)).toEqual([['给我们点赞', '检测最新版']]);
     choose(sheets[0], '检测最新版');
     expect(ran).toEqual([['api_sys_version_latest', {}]]);
@@ -82,7 +73,7 @@ describe('AboutPage', () => {
     [CHECK_LATEST, () => screen.getByText(CHECK_LATEST)],
   ])('a long press on %s offers the test check, which asks for the test deployment', (_name, target) => {
     render(<AboutPage />);
-    hold(target(), 700);
+    holdPress(target(), 700);
     expect(sheets.map(entries)).toEqual([['检测内测版']]);
     expect(ran).toEqual([]);
     choose(sheets[0], '检测内测版');
@@ -92,7 +83,7 @@ describe('AboutPage', () => {
   it('"检测最新版本" checks the latest version; the links open the legal articles', () => {
     render(<AboutPage />);
     expect(screen.getByText('关于Vandari')).toBeTruthy();
-    hold(screen.getByText(CHECK_LATEST), 100);
+    holdPress(screen.getByText(CHECK_LATEST), 100);
     expect(ran).toEqual([['api_sys_version_latest', {}]]);
     expect(sheets).toEqual([]);
     fireEvent.click(screen.getByText('《Vandari用户协议》'));

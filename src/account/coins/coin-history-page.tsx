@@ -13,13 +13,17 @@ import {
 } from '../../kernel/env';
 import { isRecord } from '../../kernel/records';
 import { doSvrApiCall } from '../../server/procedures';
+import { useStoreState, type StateTree } from '../../store';
 import { doReduceEmit } from '../../store/reduce';
 import { useStoreMine } from '../../gift/screens/centre/use-store-mine';
 import { PageTitleBar } from '../../utils/page-title-bar';
 import { coinFooter, coinRecordTexts, toCoinRecords, type CoinRecord } from './coin-texts';
-import { useStoreGiftValue } from './use-store-gift-value';
 
 export const COIN_HIS_KEY = 'coinHisItems';
+
+function storedCoinRecords(state: StateTree): unknown {
+  return state.root?.apps?.gift?.gift?.[COIN_HIS_KEY];
+}
 
 function RecordCard({ record }: { record: CoinRecord }): ReactNode {
   const texts = coinRecordTexts(record);
@@ -42,7 +46,7 @@ function RecordCard({ record }: { record: CoinRecord }): ReactNode {
 
 export function CoinHistoryPage(): ReactNode {
   const mine = useStoreMine();
-  const stored = useStoreGiftValue(COIN_HIS_KEY);
+  const stored = useStoreState(storedCoinRecords);
   const records = useMemo(() => toCoinRecords(stored), [stored]);
   const [loading, setLoading] = useState(true);
 

@@ -1,6 +1,7 @@
 // The invite-code input: a bottom input bar whose text the server confirms before the page takes it.
 import { Component, createRef, type ReactNode } from 'react';
 import { SYS_DEFINE } from '../../kernel/env';
+import type { AnswerRecord } from '../../server/http';
 import { doSvrApiCall } from '../../server/procedures';
 import { BottomInputBar } from './bottom-input-bar';
 
@@ -10,6 +11,11 @@ export const INVITE_REJECTED = '邀请码错误';
 /** Codes are typed by hand: spaces are dropped and letters count in upper case. */
 export function normaliseInviteCode(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
+}
+
+/** Asks the server whether a normalised code is a valid invitation. */
+export function checkInviteCode(code: string, onAnswer: (answer: AnswerRecord) => void): void {
+  doSvrApiCall('spi_gift_invite_check', { code, appKey: SYS_DEFINE.appKey }, onAnswer);
 }
 
 export interface InviteCodeInputProps {
@@ -29,7 +35,7 @@ export class InviteCodeInput extends Component<InviteCodeInputProps> {
       asking?.clearBusy();
       return;
     }
-    doSvrApiCall('spi_gift_invite_check', { code, appKey: SYS_DEFINE.appKey }, (answer) => {
+    checkInviteCode(code, (answer) => {
       if (answer.S === 'Y') {
         this.props.onFinish(code);
         return;

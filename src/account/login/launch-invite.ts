@@ -1,17 +1,15 @@
 // The invite code of the link the app was opened from (a friend's shared invitation), once the server
 // has confirmed it; nothing where there is none or it is not a valid code.
-import { SYS_DEFINE } from '../../kernel/env';
 import { logError } from '../../kernel/log';
-import { doSvrApiCall } from '../../server/procedures';
 import { ApiPkgSystem } from '../../system';
-import { normaliseInviteCode } from './invite-code-input';
+import { checkInviteCode, normaliseInviteCode } from './invite-code-input';
 
 export function takeLaunchInviteCode(onCode: (code: string) => void): void {
   ApiPkgSystem.getLaunchInviteCode().then(
     (text) => {
       const code = normaliseInviteCode(text ?? '');
       if (!code) return;
-      doSvrApiCall('spi_gift_invite_check', { code, appKey: SYS_DEFINE.appKey }, (answer) => {
+      checkInviteCode(code, (answer) => {
         if (answer.S === 'Y') onCode(code);
       });
     },

@@ -14,6 +14,7 @@ import { mountApp, type MountedApp } from '../../../../testing/mount-app';
 import { MemoryStorage } from '../../../../testing/memory-storage';
 import { EarnCoinPage } from './earn-coin-page';
 import { GamePage } from './game-page';
+import { holdPress } from '../../../../testing/press';
 
 let mounted: MountedApp;
 let ran: [string, ApiParams][];
@@ -75,13 +76,7 @@ const tap = async (label: string) => {
 
 // A finger held past the long-press delay.
 async function hold(label: string): Promise<void> {
-  const target = screen.getByText(label);
-  act(() => void fireEvent.mouseDown(target, { button: 0, buttons: 1 }));
-  act(() => void vi.advanceTimersByTime(600));
-  act(() => {
-    fireEvent.mouseUp(target, { button: 0 });
-    fireEvent.click(target, { button: 0 });
-  });
+  holdPress(screen.getByText(label), 600);
   await flush();
 }
 
