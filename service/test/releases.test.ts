@@ -97,4 +97,13 @@ describe('signed releases', () => {
   it.each(['..', '.', 'a/b', '', 'x'.repeat(65)])('refuses the label %j', async (label) => {
     expect((await publish(label)).body).toMatchObject({ S: 'N', C: 'bad_param', field: 'manifest' });
   });
+
+  it.each(['null', '7', '"text"', '[]'])('refuses the manifest %s as badly formed', async (manifest) => {
+    const answer = await admin('release_publish', {
+      deploymentKey: KEY,
+      manifest,
+      signature: 'ab'.repeat(64),
+    });
+    expect(answer.body).toMatchObject({ S: 'N', C: 'bad_param', field: 'manifest' });
+  });
 });

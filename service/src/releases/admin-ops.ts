@@ -42,6 +42,7 @@ function readManifest(text: string, deployment: string): Manifest {
   } catch {
     throw bad('manifest');
   }
+  if (m === null || typeof m !== 'object') throw bad('manifest');
   const filesOk =
     Array.isArray(m.files) &&
     m.files.length > 0 &&
@@ -56,8 +57,6 @@ function readManifest(text: string, deployment: string): Manifest {
         SHA256.test(f.sha256),
     );
   if (
-    m === null ||
-    typeof m !== 'object' ||
     m.format !== 1 ||
     typeof m.label !== 'string' ||
     !LABEL.test(m.label) ||
