@@ -3,6 +3,7 @@
 // VANDARI_PROFILE (a name under config/profiles) or VANDARI_PROFILE_FILE (a path, for derived profiles).
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { earlyDeviceKeyRead } from './host/web/device-facts.ts';
 import { earlyOpenScript } from './host/web/indexeddb-store.ts';
 
 const ROOT = import.meta.dirname;
@@ -26,9 +27,9 @@ function cjkSystemFont(): Plugin {
 
 const APP_PAGE = path.join(ROOT, 'web', 'index.html');
 
-// The app's page starts opening the browser host's file store in its head: the open then finishes while
-// the scripts download, instead of after they have run. Other pages built here (the startup benchmark's
-// floor) stay as they are.
+// The app's page starts opening the browser host's file store (and its localStorage) in its head: the
+// opens then finish while the scripts download, instead of after they have run. Other pages built here
+// (the startup benchmark's floor) stay as they are.
 function earlyFileStoreOpen(): Plugin {
   return {
     name: 'early-file-store-open',
@@ -36,7 +37,7 @@ function earlyFileStoreOpen(): Plugin {
       order: 'post',
       handler: (_html, { filename }) =>
         path.resolve(filename) === APP_PAGE
-          ? [{ tag: 'script', children: earlyOpenScript(), injectTo: 'head' as const }]
+          ? [{ tag: 'script', children: earlyDeviceKeyRead() + earlyOpenScript(), injectTo: 'head' as const }]
           : [],
     },
   };

@@ -29,6 +29,15 @@ function newDeviceKey(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * A script for the page's head that reads the device key once: the browser opens a page's localStorage
+ * on its first use, a synchronous wait of about a millisecond that then passes while the scripts
+ * download instead of in the start.
+ */
+export function earlyDeviceKeyRead(): string {
+  return `try{localStorage.getItem(${JSON.stringify(DEVICE_KEY_ITEM)})}catch(e){}`;
+}
+
 export function stableDeviceKey(values: ValueStorage): string {
   const stored = values.getItem(DEVICE_KEY_ITEM);
   if (stored) return stored;

@@ -1,13 +1,14 @@
 // One article on a page of its own: a floating round back button over a scrolling column of the
 // article's title and items. Pictures start at a guessed ratio and take their real one once known.
 import { Component, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { DEFINE_IMG } from '../assets/define';
 import { CachedImage } from '../cache/cached-image';
 import { app } from '../kernel/app-ref';
 import { doArticleShow } from '../kernel/diagnostics';
 import { COLOR_BACKGROUND, COLOR_TEXT_BLACK, ENV_WIDTH } from '../kernel/env';
 import { logDebug } from '../kernel/log';
+import { createStyles } from '../kernel/styles';
 import { CellButton, WhiteButton } from '../shell/buttons';
 import { TableCell } from '../shell/table-cell';
 import { naviStyle } from '../utils/navi-style';
@@ -150,7 +151,7 @@ export class HalvoArticle extends Component<HalvoArticleProps> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   scroll: { flex: 1 },
   column: { paddingBottom: 20 },

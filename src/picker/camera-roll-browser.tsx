@@ -1,9 +1,10 @@
 // The pictures of the photo library as a grid, loaded page by page as the list reaches its end; taps
 // choose and unchoose pictures, and the caller hears of every tap.
 import { Component, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Text, View, type TextStyle } from 'react-native';
 import { ENV_WIDTH, ERROR_FN } from '../kernel/env';
 import { logDebug } from '../kernel/log';
+import { createStyles } from '../kernel/styles';
 import { mediaService } from '../system/bridge';
 import type { PhotoAssetType, PhotoImage, PhotoPage } from '../system/bridge-types';
 import { buildRows, cellSide, pageRequest, tapImage } from './camera-roll-rules';
@@ -162,7 +163,7 @@ export class CameraRollBrowser extends Component<CameraRollBrowserProps, State> 
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 15, color: '#999999' },
   grid: { flex: 1 },

@@ -1,7 +1,8 @@
 // One picture of the camera roll: a square cell, with the check mark when chosen.
 import { memo, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { DEFINE_IMG } from '../assets/define';
+import { createStyles } from '../kernel/styles';
 import type { PhotoImage } from '../system/bridge-types';
 import { usePictureSource } from './use-picture-source';
 
@@ -52,7 +53,7 @@ function CameraRollImageView({
 
 export const CameraRollImage = memo(CameraRollImageView);
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   marker: { position: 'absolute', top: 5, right: 5, width: MARKER_SIZE, height: MARKER_SIZE },
   check: { width: MARKER_SIZE, height: MARKER_SIZE },
 });

@@ -6,7 +6,6 @@ import {
   Image,
   PanResponder,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type GestureResponderEvent,
@@ -17,6 +16,7 @@ import {
 import { app } from '../kernel/app-ref';
 import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../kernel/env';
 import { logDebug } from '../kernel/log';
+import { createStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
 import type { PhotoImage } from '../system/bridge-types';
 import { cropPicture } from './crop-picture';
@@ -225,7 +225,7 @@ export class ImageCropper extends Component<ImageCropperProps, State> {
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   cropper: { ...FILL, backgroundColor: '#000000', overflow: 'hidden' },
   centre: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   frame: { position: 'absolute', borderWidth: 2, borderColor: '#ffffff' },

@@ -6,6 +6,7 @@ import { getDirTemp } from '../cache/temp-dir';
 import { app } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, COLOR_BLUE } from '../kernel/colors';
 import { logDebug } from '../kernel/log';
+import { createStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
 import { findMediaService } from '../system/bridge';
 import type { PhotoImage } from '../system/bridge-types';
@@ -159,7 +160,7 @@ export function withTitleBar(
   };
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   importBar: {
     height: 44,

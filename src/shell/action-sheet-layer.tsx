@@ -4,6 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { COLOR_RED } from '../kernel/env';
 import type { ActionSheetRecord } from '../kernel/app-ref';
+import { createStyles } from '../kernel/styles';
 
 interface StoredSheet {
   title: string | undefined;
@@ -93,7 +94,7 @@ export class ActionSheetLayer extends Component<ActionSheetLayerProps, ActionShe
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   dim: { backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { position: 'absolute', left: 8, right: 8, bottom: 8 },
   group: { backgroundColor: '#fff', borderRadius: 12, overflow: 'hidden' },

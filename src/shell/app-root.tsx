@@ -1,7 +1,7 @@
 // The one root component, published as `app`: the page stack with the overlays above it, and the
 // operations every page uses to open pages, layers, sheets, wheels, toasts and the busy mask.
 import { Component, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Text, View } from 'react-native';
 import {
   app,
   setApp,
@@ -16,6 +16,7 @@ import {
 import { COLOR_BACKGROUND, COLOR_TEXT_BLACK, SYS_DEFINE } from '../kernel/env';
 import { HalvoError } from '../kernel/errors';
 import { logDebug } from '../kernel/log';
+import { createStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
 import type { ActionSheetLayer } from './action-sheet-layer';
 import { createArticleRegistry, type ArticleRegistry } from './articles-ref';
@@ -331,7 +332,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   root: { flex: 1, overflow: 'hidden', backgroundColor: COLOR_BACKGROUND },
   blank: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   blankText: { fontSize: 20, color: COLOR_TEXT_BLACK },

@@ -1,7 +1,8 @@
 // The two plain button kinds of the article pages: a full-width bar and a rounded white button.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { COLOR_TEXT_BLACK, ENV_IOS, ENV_WIDTH } from '../kernel/env';
+import { createStyles } from '../kernel/styles';
 
 export interface PlainButtonProps {
   text?: string;
@@ -42,7 +43,7 @@ export function WhiteButton(props: PlainButtonProps): ReactNode {
   return <PlainButton {...props} box={styles.white} label={styles.whiteText} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   cell: {
     width: ENV_WIDTH,
     height: ENV_IOS ? 45 : 43,

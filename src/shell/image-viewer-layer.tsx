@@ -12,6 +12,7 @@ import { FileLoader } from '../cache';
 import { loadLocalImageUri } from '../cache/cached-image-local';
 import type { ImageViewEntryRecord, ImageViewRequest } from '../kernel/app-ref';
 import { ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
+import { createStyles } from '../kernel/styles';
 import { ZoomableImage } from './zoomable-image';
 
 export interface PreparedImage {
@@ -103,6 +104,6 @@ export class ImageViewerLayer extends Component<object, ImageViewerState> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   back: { backgroundColor: '#000' },
 });

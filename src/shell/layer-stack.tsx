@@ -2,6 +2,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { LayerHandle, LayerRecord } from '../kernel/app-ref';
+import { createStyles } from '../kernel/styles';
 import { layerQueue } from './layer-queue';
 
 export const LAYER_GAP_MS = 800;
@@ -85,7 +86,7 @@ export class LayerStack extends Component<object, LayerStackState> implements La
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   dark: { backgroundColor: 'rgba(0,0,0,0.8)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A backdrop is not a button: keep the plain pointer.

@@ -2,11 +2,12 @@
 // in its frame at once, and the page itself once its code has come. A fetch that fails says so with a
 // retry and a way back, never a blank page.
 import { Component, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { ApiParams } from '../kernel/actions';
 import { app } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, COLOR_RED } from '../kernel/colors';
 import { lazyModule } from '../kernel/lazy-module';
+import { createStyles } from '../kernel/styles';
 import type { PageComponent } from './pages';
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络';
@@ -81,7 +82,7 @@ export function lazyPage(load: () => Promise<PageComponent>): PageComponent {
   return LazyPage;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR_BACKGROUND },
   line: { fontSize: 15, color: '#666666', marginBottom: 16 },
   buttons: { flexDirection: 'row' },

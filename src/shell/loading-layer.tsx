@@ -3,6 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { MaskMessage } from '../kernel/app-ref';
+import { createStyles } from '../kernel/styles';
 import { useStoreState, type StateTree } from '../store';
 
 export interface LoadingLayerProps {
@@ -72,7 +73,7 @@ export function LoadingLayer(props: Omit<LoadingLayerProps, 'mask'>) {
   return <LoadingLayerView {...props} mask={useStoreState(selectMask)} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   cover: { backgroundColor: 'rgba(0,0,0,0.05)', alignItems: 'center', justifyContent: 'center' },
   box: {
     minWidth: 110,

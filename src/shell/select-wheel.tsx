@@ -6,6 +6,7 @@ import type { NativeScrollEvent } from 'react-native';
 import type { SelectWheelOptions } from '../kernel/app-ref';
 import { doLogReport } from '../kernel/diagnostics';
 import { COLOR_GREEN, COLOR_TEXT_BLACK } from '../kernel/env';
+import { createStyles } from '../kernel/styles';
 import { moveWheel, resolveWheel, valuesOf } from './wheel-columns';
 
 export const WHEEL_ROW_HEIGHT = 40;
@@ -190,7 +191,7 @@ class WheelColumn extends Component<WheelColumnProps> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#fff' },
   bar: {

@@ -1,19 +1,11 @@
 // A settings-style row: optional picture, one-line title, optional right side, and the arrow.
 import type { ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import type { ImageStyle } from 'react-native';
 import { DEFINE_IMG } from '../assets/define';
 import { CachedImage, type CachedImageProps } from '../cache/cached-image';
 import { COLOR_FOREGROUND, COLOR_TEXT_BLACK, ENV_IOS, ENV_NIGHT } from '../kernel/env';
+import { createStyles } from '../kernel/styles';
 
 export const CELL_HEIGHT = ENV_IOS ? 45 : 43;
 
@@ -80,7 +72,7 @@ export function TableCell({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: {
     minHeight: CELL_HEIGHT,
     flexDirection: 'row',

@@ -1,8 +1,9 @@
 // The toast above the bottom of the screen: one text at a time, shown at once, gone after its time or
 // on a touch.
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { ENV_HEIGHT } from '../kernel/env';
+import { createStyles } from '../kernel/styles';
 import { Motion } from './motion';
 
 export const HINT_DEFAULT_MS = 3000;
@@ -51,7 +52,7 @@ export class Toast extends Component<object, ToastState> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   place: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bubble: {
     maxWidth: '80%',

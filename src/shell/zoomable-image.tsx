@@ -1,7 +1,8 @@
 // One picture of the viewer: two fingers zoom it (1 to 4 times), a tap closes the viewer. A tap that
 // ends a pinch does not close it.
 import { Component, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { Image, Pressable, type GestureResponderEvent } from 'react-native';
+import { createStyles } from '../kernel/styles';
 
 export const MAX_ZOOM = 4;
 
@@ -97,6 +98,6 @@ export class ZoomableImage extends Component<ZoomableImageProps, ZoomableImageSt
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

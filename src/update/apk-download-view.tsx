@@ -2,10 +2,11 @@
 // and the hand-off to the system installer. Closing the dialog does not stop the transfer; the view
 // only stops drawing what it reports.
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { FileLoader, getUpdateApkPath } from '../cache';
 import { COLOR_RED, COLOR_TEXT_BLACK, ENV_IOS, ENV_WIDTH } from '../kernel/env';
 import { logDebug } from '../kernel/log';
+import { createStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
 import { packageUrl } from './package-url';
 
@@ -89,7 +90,7 @@ export function ApkDownloadView() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { alignItems: 'center', paddingTop: 20, paddingBottom: 10 },
   logo: { width: 90, height: 90 },
   track: {

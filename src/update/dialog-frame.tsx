@@ -1,9 +1,10 @@
 // The box of every notice: picture (portrait only), title, lines and the buttons, centred on the
 // screen, 0.85 of the width in portrait and 0.6 in landscape.
 import { Component, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { LayerHandle } from '../kernel/app-ref';
 import { COLOR_FOREGROUND, COLOR_GREEN, COLOR_TEXT_BLACK, ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
+import { createStyles } from '../kernel/styles';
 
 export interface DialogFrameProps {
   renderContent?: (args: { masker: LayerHandle; layer: DialogFrame }) => ReactNode;
@@ -84,7 +85,7 @@ export class DialogFrame extends Component<DialogFrameProps> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: {
     borderRadius: 15,
     backgroundColor: COLOR_FOREGROUND,

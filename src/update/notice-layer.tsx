@@ -1,9 +1,10 @@
 // The notice dialog's content: turns the notice's parameters into the frame's callbacks, picture and
 // lines.
 import { isValidElement, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
+import { Image, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
 import type { LayerHandle } from '../kernel/app-ref';
 import { COLOR_TEXT_BLACK, ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
+import { createStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
 import { DialogFrame, type DialogFrameProps } from './dialog-frame';
 import { cancelCallback, confirmCallback, pressConfirm } from './notice-callbacks';
@@ -85,7 +86,7 @@ function alignOf(textAlign: TextStyle['textAlign']): 'flex-start' | 'center' | '
   return 'center';
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   picture: { marginBottom: 12 },
   line: { fontSize: 15, fontWeight: 'bold', color: COLOR_TEXT_BLACK, lineHeight: 22, marginVertical: 2 },
 });

@@ -6,7 +6,6 @@ import {
   Image,
   Pressable,
   StatusBar,
-  StyleSheet,
   Text,
   View,
   type ImageSourcePropType,
@@ -18,6 +17,7 @@ import {
 import { DEFINE_IMG } from '../assets/define';
 import { app } from '../kernel/app-ref';
 import { COLOR_NAV_BAR, COLOR_TEXT_BLACK, DEFAULT_BAR_STYLE, ENV_NIGHT, ENV_WIDTH } from '../kernel/env';
+import { createStyles } from '../kernel/styles';
 import { NAVI_CONTENT_HEIGHT, naviStyle } from './navi-style';
 
 export { barHeightFor, contentHeightFor, NAVI_CONTENT_HEIGHT, naviStyle } from './navi-style';
@@ -136,7 +136,7 @@ export function PageTitleBar(props: PageTitleBarProps): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   area: { position: 'relative' },
   row: { position: 'absolute', bottom: 0, height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   centre: { justifyContent: 'center', paddingHorizontal: 28 },

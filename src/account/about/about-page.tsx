@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { doApiCall } from '../../kernel/actions';
 import { doActionSheetShow, doArticleShow } from '../../kernel/diagnostics';
 import { COLOR_BACKGROUND, COLOR_BLUE, COLOR_TEXT_BLACK, SYS_DEFINE } from '../../kernel/env';
+import { createStyles } from '../../kernel/styles';
 import { ApiPkgSystem } from '../../system';
 import { PageTitleBar } from '../../utils/page-title-bar';
 
@@ -79,7 +80,7 @@ export function AboutPage(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center' },
   logoArea: { marginTop: 50, alignItems: 'center' },
   logo: { width: 90, height: 90, borderRadius: 20 },

@@ -1,8 +1,9 @@
 // The help centre's own page: reachable by name (a server command may open it); the help itself is the
 // article book.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { COLOR_BACKGROUND } from '../../kernel/env';
+import { createStyles } from '../../kernel/styles';
 import { PageTitleBar } from '../../utils/page-title-bar';
 
 export function HelpPage(): ReactNode {
@@ -13,4 +14,4 @@ export function HelpPage(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: COLOR_BACKGROUND } });
+const styles = createStyles({ page: { flex: 1, backgroundColor: COLOR_BACKGROUND } });

@@ -1,10 +1,11 @@
 // The month grid of the check-in card: the weekday header, then one cell per day; past check-ins show a
 // coin, coming bonus days show the bonus they pay, and today is framed in red.
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import type { CheckStatus } from '../../gift/core/rules/check-in';
 import { ApkPkgGiftBase } from '../../gift/core/rules/gift-base';
 import { COLOR_BONUS, COLOR_FOREGROUND, COLOR_RED, COLOR_TEXT_BLACK, ENV_NIGHT } from '../../kernel/env';
+import { createStyles } from '../../kernel/styles';
 import { WEEKDAY_HEADERS, dayMark, monthRows, type GridCell } from './month-grid';
 
 const DAY_BACKGROUND = ENV_NIGHT ? COLOR_FOREGROUND : '#f1f1f1';
@@ -77,7 +78,7 @@ export function CheckInCalendar({ today, status, side }: CheckInCalendarProps): 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   week: { flexDirection: 'row' },
   headerCell: { height: 28, alignItems: 'center', justifyContent: 'center' },
   headerText: { fontSize: 14, fontWeight: 'bold', color: COLOR_TEXT_BLACK },

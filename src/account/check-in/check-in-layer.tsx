@@ -3,7 +3,7 @@
 // video's end is handled elsewhere (it counts the check-in and tells the user), so the card only asks
 // for the video and closes; the next opening shows the day as done.
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { ADV_CHECK_IN } from '../../gift/core/adverts/advert-placements';
 import type { CheckStatus } from '../../gift/core/rules/check-in';
 import { ApkPkgGiftBase } from '../../gift/core/rules/gift-base';
@@ -21,6 +21,7 @@ import {
 } from '../../kernel/env';
 import type { ErrorCallback } from '../../kernel/errors';
 import { CheckInCalendar } from './check-in-calendar';
+import { createStyles } from '../../kernel/styles';
 
 const CARD_SHARE = 0.85;
 const CARD_PADDING = 15;
@@ -126,7 +127,7 @@ export function showCheckInLayer(
   }, 0);
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 10,

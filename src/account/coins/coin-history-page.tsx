@@ -1,7 +1,7 @@
 // The user's coins: now and in total, the warning about inactive accounts, and the latest records. The
 // records kept from the last visit show at once and give way to the server's answer.
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../assets/apps/gift/img';
 import {
   COLOR_BACKGROUND,
@@ -12,6 +12,7 @@ import {
   ENV_WIDTH,
 } from '../../kernel/env';
 import { isRecord } from '../../kernel/records';
+import { createStyles } from '../../kernel/styles';
 import { doSvrApiCall } from '../../server/procedures';
 import { useStoreState, type StateTree } from '../../store';
 import { doReduceEmit } from '../../store/reduce';
@@ -102,7 +103,7 @@ export function CoinHistoryPage(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   scroll: { flex: 1 },
   column: { paddingBottom: 20 },

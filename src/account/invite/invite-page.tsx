@@ -1,11 +1,12 @@
 // The user's own invite code, the friends invited so far, sharing the code, and the reward rules.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { app } from '../../kernel/app-ref';
 import { doActionSheetShow } from '../../kernel/diagnostics';
 import { COLOR_BACKGROUND, COLOR_BONUS, COLOR_RED } from '../../kernel/env';
 import { logError } from '../../kernel/log';
 import { isRecord } from '../../kernel/records';
+import { createStyles } from '../../kernel/styles';
 import { ApiPkgSystem } from '../../system';
 import type { ShareTarget } from '../../system/bridge-types';
 import { useStoreMine } from '../../gift/screens/centre/use-store-mine';
@@ -85,7 +86,7 @@ export function InvitePage(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   bar: { backgroundColor: COLOR_BACKGROUND },
   column: { alignItems: 'center', paddingBottom: 30 },

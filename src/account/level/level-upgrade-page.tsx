@@ -1,12 +1,13 @@
 // The user's level and the upgrade evaluation: the server decides, the page shows its verdict and the
 // one thing to do next (invite friends, rate the app, or go back).
 import { Component, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../assets/apps/gift/img';
 import { doApiCall } from '../../kernel/actions';
 import { app } from '../../kernel/app-ref';
 import { COLOR_BACKGROUND, COLOR_BONUS, COLOR_RED, ENV_MINE, SYS_DEFINE } from '../../kernel/env';
 import type { Mine } from '../../kernel/env';
+import { createStyles } from '../../kernel/styles';
 import { doSvrApiCall } from '../../server/procedures';
 import { doReduceEmit } from '../../store/reduce';
 import { ApiPkgSystem } from '../../system';
@@ -132,7 +133,7 @@ export class LevelUpgradePage extends Component<Record<string, unknown>, State> 
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   body: { flex: 1, alignItems: 'center', paddingTop: 30 },
   picture: { width: 120, height: 120 },

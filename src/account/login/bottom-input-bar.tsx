@@ -16,6 +16,7 @@ import {
 import { DEFINE_IMG } from '../../assets/define';
 import { COLOR_BONUS, COLOR_RED, ENV_WIDTH } from '../../kernel/env';
 import { logError } from '../../kernel/log';
+import { createStyles } from '../../kernel/styles';
 import { ApiPkgSystem } from '../../system';
 
 const BAR_HEIGHT = 42;
@@ -142,7 +143,7 @@ export class BottomInputBar extends Component<BottomInputBarProps, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   foot: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingBottom: 10 },
   bar: {

@@ -1,12 +1,13 @@
 // The login page: WeChat in one tap, QQ under "其它登录方式", and a friend's invite code that goes along
 // with the login. The page closes itself once the login has gone through.
 import { Component, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../assets/apps/gift/img';
 import { doApiCall } from '../../kernel/actions';
 import { app } from '../../kernel/app-ref';
 import { doActionSheetShow, doArticleShow } from '../../kernel/diagnostics';
 import { COLOR_BLUE, COLOR_BONUS, ENV_HEIGHT, ENV_WIDTH, ERROR_FN, SYS_DEFINE } from '../../kernel/env';
+import { createStyles } from '../../kernel/styles';
 import type { ShareLoginTarget } from '../../system/bridge-types';
 import { PageTitleBar } from '../../utils/page-title-bar';
 import { InviteCodeInput } from './invite-code-input';
@@ -134,7 +135,7 @@ export class LoginPage extends Component<Record<string, unknown>, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1, alignItems: 'center', paddingBottom: 24 },
   picture: { width: 120, height: 120, marginTop: ENV_HEIGHT * 0.1, marginBottom: 40 },

@@ -1,7 +1,8 @@
 // The adverts embedded in pages: a feed advert inside gift lists and a banner on the gift detail page.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 import { ENV_ACTIVE, ENV_MINE, ENV_WIDTH } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 import { hasUserId } from '../../../store/slice-fields';
 import { advertHost } from './advert-host';
 import { placementEntries } from './advert-placements';
@@ -77,4 +78,4 @@ export function AdvertBannerView({ advertKey, refId, style }: AdvertBannerViewPr
   return <Banner style={[style, size]} args={advertArgs(advertKey, size, refId)} />;
 }
 
-const styles = StyleSheet.create({ box: { backgroundColor: '#ffffff' } });
+const styles = createStyles({ box: { backgroundColor: '#ffffff' } });

@@ -1,8 +1,9 @@
 // The owned gift's code, or why it has none any more.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { COLOR_BONUS, COLOR_RED, COLOR_TEXT_WHITE, ENV_WIDTH } from '../../../kernel/env';
 import { COLOR_GREY } from '../detail/grab-button-table';
+import { createStyles } from '../../../kernel/styles';
 
 export const HIDDEN_CODE = '***********';
 const KEEP_LINES = ['请尽快按上面"兑换说明"兑换', '以免泄露让别人兑换'];
@@ -48,7 +49,7 @@ export function CashStatusArea({ closeText, cashFlag, code, onCopy }: CashStatus
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: 18, paddingHorizontal: 15 },
   closed: { fontSize: 20, fontWeight: 'bold', color: COLOR_GREY, marginBottom: 8 },
   red: { fontSize: 16, fontWeight: 'bold', color: COLOR_RED, lineHeight: 26, textAlign: 'center' },

@@ -1,6 +1,6 @@
 // A grabbed gift with its redeem code: hidden until the first copy, which the server is told of.
 import { useMemo, useReducer, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
 import { doArticleShow } from '../../../kernel/diagnostics';
@@ -13,6 +13,7 @@ import {
   SYS_DEFINE,
 } from '../../../kernel/env';
 import { logError } from '../../../kernel/log';
+import { createStyles } from '../../../kernel/styles';
 import { doSvrApiCall } from '../../../server/procedures';
 import { copyToClipboard } from '../../../system/clipboard';
 import { TableCell } from '../../../shell/table-cell';
@@ -91,7 +92,7 @@ export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
   return <SimilarGiftsPage title={item.groupName} header={header} guest={guest} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   cell: { marginTop: 10 },
   panel: { backgroundColor: COLOR_FOREGROUND, marginTop: 10, paddingBottom: 16 },
   guestTitle: { fontSize: 15, color: '#888888', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },

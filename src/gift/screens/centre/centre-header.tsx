@@ -1,12 +1,13 @@
 // The personal centre's header: who is logged in, or an invitation to log in. Only the picture and the
 // texts beside it are pressable; the arrow is a picture only.
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { DEFINE_IMG } from '../../../assets/define';
 import { CachedImage } from '../../../cache/cached-image';
 import { COLOR_BONUS, COLOR_FOREGROUND, COLOR_TEXT_BLACK, type Mine } from '../../../kernel/env';
 import { classTitle } from '../../core/rules/class-level';
+import { createStyles } from '../../../kernel/styles';
 
 export const LOGGED_OUT_TITLE = '未登录';
 export const LOGGED_OUT_LINE = '点击进行登录';
@@ -72,7 +73,7 @@ export function CentreHeader({ mine, loggedIn, onPress }: CentreHeaderProps): Re
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   band: {
     height: 140,
     // Under the translucent status bar.

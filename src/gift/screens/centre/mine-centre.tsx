@@ -1,13 +1,14 @@
 // The personal centre, the home frame's third tab: who is logged in, and the menu of the user's coins,
 // level, gifts and invitations, the help book, the legal texts and the about page.
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StatusBar, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { doApiCall } from '../../../kernel/actions';
 import { doActionSheetShow, doArticleShow } from '../../../kernel/diagnostics';
 import { COLOR_BACKGROUND } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
+import { createStyles } from '../../../kernel/styles';
 import { TableCell } from '../../../shell/table-cell';
 import { hasUserId } from '../../../store/slice-fields';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
@@ -99,7 +100,7 @@ export function MineCentre(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   menu: { flex: 1 },
   menuContent: { paddingBottom: 15 },

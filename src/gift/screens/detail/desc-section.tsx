@@ -1,7 +1,8 @@
 // A titled block of numbered lines, as the gift pages describe a pack and how to redeem it.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { COLOR_BONUS, COLOR_FOREGROUND } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 
 export interface DescSectionProps {
   title: string;
@@ -24,7 +25,7 @@ export function DescSection({ title, lines }: DescSectionProps): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { backgroundColor: COLOR_FOREGROUND, paddingHorizontal: 15, paddingVertical: 12, marginTop: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: COLOR_BONUS, marginRight: 8 },

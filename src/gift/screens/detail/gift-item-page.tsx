@@ -1,13 +1,14 @@
 // One gift on offer, and where it is grabbed: header row, banner, description, countdown or grab
 // result, the grab button, and similar gifts.
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
 import { __UtilsDate } from '../../../kernel/date';
 import { COLOR_BONUS, COLOR_FOREGROUND, EMPTY_FN } from '../../../kernel/env';
 import { logError } from '../../../kernel/log';
+import { createStyles } from '../../../kernel/styles';
 import { TableCell } from '../../../shell/table-cell';
 import { ADV_BANNER_PAGE_ITEM } from '../../core/adverts/advert-placements';
 import { AdvertBannerView } from '../../core/adverts/advert-views';
@@ -123,7 +124,7 @@ export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
   return <SimilarGiftsPage title={item.groupName} header={header} guest={guest} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   fire: { width: 20, height: 20, borderRadius: 0 },
   panel: { backgroundColor: COLOR_FOREGROUND, marginTop: 10, paddingBottom: 16 },
   guestTitle: { fontSize: 15, color: '#888888', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },

@@ -1,7 +1,8 @@
 // The main button of a gift page and, right of it, the red "赚金币".
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { COLOR_RED, COLOR_TEXT_WHITE } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 
 const EARN_WIDTH = 110;
 
@@ -45,7 +46,7 @@ export function GrabButtons({ text, color, disabled, onPress, onEarn }: GrabButt
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', paddingHorizontal: 15, paddingTop: 4 },
   button: { height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   main: { flex: 1, marginRight: 12 },

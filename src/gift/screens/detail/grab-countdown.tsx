@@ -1,9 +1,10 @@
 // The countdown of the detail page: to the opening, or to the end of the open period.
 import { useEffect, useReducer, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { __UtilsDate } from '../../../kernel/date';
 import { COLOR_RED, ITEM_MS_5MIN } from '../../../kernel/env';
 import { COLOR_GREY, FLASH_WINDOW_MS } from './grab-button-table';
+import { createStyles } from '../../../kernel/styles';
 
 const REFRESH_MS = 1000;
 const COLOR_AMBER = '#ffb300';
@@ -70,7 +71,7 @@ export function GrabCountdown(props: GrabCountdownProps): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: 18 },
   clock: { fontSize: 24, fontWeight: 'bold' },
   overTitle: { fontSize: 16, fontWeight: 'bold', color: COLOR_GREY, textAlign: 'center' },

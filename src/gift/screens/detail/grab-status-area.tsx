@@ -1,10 +1,11 @@
 // What the detail page says above its buttons: the grab under way, its result, sold out, or the countdown.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { COLOR_RED } from '../../../kernel/env';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { COLOR_GREY, type GrabStatus } from './grab-button-table';
 import { GrabCountdown } from './grab-countdown';
+import { createStyles } from '../../../kernel/styles';
 
 const DONE_LINES = ['恭喜！抢礼包成功', '礼包已经放到个人中心', '你可以点击下面的按钮', '去"我的礼包"查看'];
 const FAIL_LINES = ['抢礼包失败', '发生未知错误'];
@@ -53,7 +54,7 @@ function statusOf({ item, status, textsFail }: GrabStatusAreaProps): ReactNode {
   return <GrabCountdown timeStart={item.time} timeEnd={item.timeEnd} itemId={item.itemId} />;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: 18, paddingHorizontal: 15 },
   spinner: { transform: [{ scale: 2 }], marginVertical: 18 },
   red: { color: COLOR_RED, fontWeight: 'bold', fontSize: 16, lineHeight: 26, textAlign: 'center' },

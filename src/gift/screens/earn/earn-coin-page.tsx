@@ -1,12 +1,13 @@
 // The ways of earning coins: inviting friends, the daily check-in, reward videos, and the coin-flash
 // pack. It is the home frame's second tab, and a page of its own (with a back button) from the gift pages.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
 import { doNotice } from '../../../kernel/diagnostics';
 import { COLOR_BACKGROUND, COLOR_HINT_TEXT } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
+import { createStyles } from '../../../kernel/styles';
 import { PageTitleBar } from '../../../utils/page-title-bar';
 import { ADV_COIN_EARN } from '../../core/adverts/advert-placements';
 import { ADV_LIST_ALL } from '../../core/adverts/advert-show';
@@ -70,7 +71,7 @@ export function EarnCoinPage({ withBack, buttonBack }: EarnCoinPageProps): React
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   bar: { backgroundColor: COLOR_BACKGROUND },
   scroll: { flex: 1 },

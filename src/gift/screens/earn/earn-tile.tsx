@@ -1,8 +1,9 @@
 // The tile both earn pages are built of: a rounded picture above a bold name, three to a line.
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, Text, View, type ViewStyle } from 'react-native';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { COLOR_HINT_TEXT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 
 /** What a tile says whose feature is not in the client yet. */
 
@@ -43,7 +44,7 @@ export function EarnTileLines({ children }: { children: ReactNode }): ReactNode 
   return <View style={styles.lines}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   lines: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: {
     marginLeft: 7,

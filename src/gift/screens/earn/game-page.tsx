@@ -1,11 +1,12 @@
 // Game tiles under "玩游戏，赚金币". The games are not in the client yet: a tile only says so.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { app } from '../../../kernel/app-ref';
 import { COLOR_BACKGROUND } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
+import { createStyles } from '../../../kernel/styles';
 import { PageTitleBar } from '../../../utils/page-title-bar';
 import { NOT_YET_TEXT } from '../open-page';
 import { EarnTile, EarnTileLines } from './earn-tile';
@@ -46,7 +47,7 @@ export function GamePage(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   bar: { backgroundColor: COLOR_BACKGROUND },
   scroll: { flex: 1 },

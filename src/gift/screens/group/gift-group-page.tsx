@@ -1,7 +1,8 @@
 // All gifts of one group, opened from the detail page's link to more gifts of its group.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { COLOR_BACKGROUND, SYS_DEFINE } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 import { PageTitleBar } from '../../../utils/page-title-bar';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { GiftListItem } from '../list/gift-list-item';
@@ -60,7 +61,7 @@ export function GiftGroupPage({ groupId, groupName }: GiftGroupPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   fill: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { COLOR_RED, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
 import type { GiftGroup } from './gift-groups';
+import { createStyles } from '../../../kernel/styles';
 import { centredOffset } from './label-centring';
 
 export const CATEGORY_BAR_HEIGHT = 40;
@@ -62,7 +63,7 @@ export class CategoryBar extends Component<Props> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   bar: {
     height: CATEGORY_BAR_HEIGHT,
     backgroundColor: '#ffffff',

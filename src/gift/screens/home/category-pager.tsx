@@ -5,14 +5,9 @@
 // at all, so the home page's bars show without waiting for its rows; a pager that comes later builds
 // its pages at once.
 import { Component, createRef, type ReactNode } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ENV_WIDTH } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 import { afterNextPaint } from '../../../shell/overlay-loader';
 
 interface Props {
@@ -110,7 +105,7 @@ export class CategoryPager extends Component<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   pager: { flex: 1 },
   content: { flexGrow: 1 },
   // A fixed width, no flex: in the row of pages a flex basis would squeeze them all onto one screen.

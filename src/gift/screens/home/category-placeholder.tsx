@@ -1,8 +1,9 @@
 // What a category page shows while it has no rows on screen: still loading, or resting.
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { COLOR_HINT_TEXT, ENV_HEIGHT, ENV_WIDTH } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 
 export function CategoryPlaceholder(): ReactNode {
   const side = ENV_WIDTH * 0.3;
@@ -14,7 +15,7 @@ export function CategoryPlaceholder(): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#ffffff' },
   text: { marginTop: 16, fontSize: 15, color: COLOR_HINT_TEXT },
 });

@@ -2,15 +2,17 @@
 // gift list lives as long as the frame (only hidden behind the other tabs); the other two are built
 // anew each time their tab is chosen.
 import { Component, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { addArticleDefine } from '../../../articles/registry';
 import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
+import { createStyles } from '../../../kernel/styles';
 import { lazyPage } from '../../../shell/lazy-page';
 import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
 import { GiftHomeList } from './gift-home-list';
+import { StaticIcon } from '../../../shell/static-icon';
 
 export type HomeTab = 'Main' | 'Coin' | 'Mine';
 
@@ -77,7 +79,7 @@ export class GiftHomeFrame extends Component<Record<string, never>, State> {
               style={styles.tab}
               onPress={() => this.choose(tab.key)}
             >
-              <Image source={tab.icon} style={[styles.icon, tab.key !== tabActive && styles.iconIdle]} />
+              <StaticIcon source={tab.icon} style={[styles.icon, tab.key !== tabActive && styles.iconIdle]} />
               <Text style={[styles.label, tab.key === tabActive && styles.labelActive]}>{tab.label}</Text>
             </Pressable>
           ))}
@@ -87,7 +89,7 @@ export class GiftHomeFrame extends Component<Record<string, never>, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   frame: { flex: 1, backgroundColor: '#ffffff' },
   content: { flex: 1, overflow: 'hidden' },
   hidden: { opacity: 0 },

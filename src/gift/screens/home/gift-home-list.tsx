@@ -1,9 +1,10 @@
 // The first tab of the home frame: the search box, the category labels and one page per category.
 // It lives as long as its frame, so the chosen page, the search and the loaded lists survive tab changes.
 import { PureComponent, createRef, type ReactNode } from 'react';
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StatusBar, View } from 'react-native';
 import { app } from '../../../kernel/app-ref';
 import { logDebug } from '../../../kernel/log';
+import { createStyles } from '../../../kernel/styles';
 import { doSvrApiCall } from '../../../server/procedures';
 import { ApiPkgSystem } from '../../../system';
 import { naviStyle } from '../../../utils/navi-style';
@@ -182,6 +183,6 @@ export class GiftHomeList extends PureComponent<Props, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   list: { flex: 1, backgroundColor: '#ffffff' },
 });

@@ -1,9 +1,11 @@
 // The top band of the home list: a grey pill with the search icon and a one-line input, and "取消"
 // beside it while the box is in use. The typed text lives in the input, not in any render state.
 import { Component, createRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { COLOR_TEXT_BLACK } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
+import { StaticIcon } from '../../../shell/static-icon';
 import { naviStyle } from '../../../utils/navi-style';
 import { SearchField, type SearchInputHandle } from './search-field';
 
@@ -38,7 +40,7 @@ export class SearchBox extends Component<Props, { wanted: boolean }> {
       <View style={[styles.band, { height: naviStyle.height }]}>
         <View style={styles.row}>
           <View style={styles.pill}>
-            <Image source={GIFT_IMG.icon_search} style={styles.icon} />
+            <StaticIcon source={GIFT_IMG.icon_search} style={styles.icon} />
             <SearchField
               inputRef={this.input}
               autoFocus={this.state.wanted}
@@ -60,7 +62,7 @@ export class SearchBox extends Component<Props, { wanted: boolean }> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   band: { backgroundColor: '#ffffff', justifyContent: 'flex-end' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   pill: {

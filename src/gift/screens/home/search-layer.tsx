@@ -1,8 +1,9 @@
 // The white panel over the categories while a search is out or its results are shown.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 import { COLOR_HINT_TEXT } from '../../../kernel/env';
 import type { GiftItem } from '../../core/rules/gift-item';
+import { createStyles } from '../../../kernel/styles';
 import { GiftPagedList } from '../list/gift-paged-list';
 
 export const SEARCHING = 'loading';
@@ -29,7 +30,7 @@ export function SearchLayer({ result, top }: { result: SearchResult; top: number
   return <View style={[styles.layer, { top }]}>{content}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff' },
   centre: { flex: 1, alignItems: 'center', paddingTop: 120 },
   spinner: { transform: [{ scale: 1.5 }], marginBottom: 24 },

@@ -1,7 +1,7 @@
 // One gift as a list row: a gift on offer, a gift the user owns, or a feed advert a list put between
 // gifts. The detail and owned-gift pages show the same row, without badge or press, as their header.
 import { useEffect, useReducer, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
 import {
@@ -27,6 +27,7 @@ import {
   shiftPeriod,
   type TimeHint,
 } from './gift-row-texts';
+import { createStyles } from '../../../kernel/styles';
 import { RemotePicture } from './remote-picture';
 
 export const REFRESH_SEC_MS = 1000;
@@ -173,7 +174,7 @@ function GiftRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   row: { flexDirection: 'row', backgroundColor: COLOR_FOREGROUND, paddingVertical: 12, paddingRight: 12 },
   listRow: { height: ITEM_HEIGHT },
   // A header may hold a long title over many lines: it grows instead of cutting it.

@@ -6,7 +6,6 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,6 +15,7 @@ import { COLOR_SPLIT, ENV_HEIGHT, ITEM_HEIGHT } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { GiftListItem } from './gift-list-item';
+import { createStyles } from '../../../kernel/styles';
 
 export const FIRST_ROWS = 6;
 export const MORE_ROWS = 5;
@@ -119,7 +119,7 @@ export function GiftPagedList({ items }: GiftPagedListProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   list: { flex: 1 },
   row: { height: ROW_STRIDE },
   split: { height: SPLIT_HEIGHT, backgroundColor: COLOR_SPLIT },

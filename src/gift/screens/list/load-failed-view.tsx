@@ -1,6 +1,7 @@
 // What a list page shows when its load failed and it has nothing to show: the reason and a retry.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { COLOR_HINT_TEXT, COLOR_RED, COLOR_TEXT_WHITE } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
@@ -15,7 +16,7 @@ export function LoadFailedView({ onRetry, top = 0 }: { onRetry: () => void; top?
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { flex: 1, alignItems: 'center', paddingHorizontal: 30 },
   text: { color: COLOR_HINT_TEXT, fontSize: 15, textAlign: 'center' },
   button: {

@@ -1,14 +1,7 @@
 // A large spinner above a short text, filling the space it is given, while a list loads.
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { COLOR_HINT_TEXT } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 
 export interface LoadingViewProps {
   text?: string;
@@ -26,7 +19,7 @@ export function LoadingView({ text = '正在加载中', style, indicatorStyle, t
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   // Drawn larger than the platform's large size, as the other waiting screens do.
   spinner: { transform: [{ scale: 1.5 }], marginBottom: 24 },

@@ -3,6 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { COLOR_BACKGROUND, COLOR_SPLIT } from '../../../kernel/colors';
+import { createStyles } from '../../../kernel/styles';
 import { PageTitleBar } from '../../../utils/page-title-bar';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { GiftListItem } from './gift-list-item';
@@ -34,7 +35,7 @@ export function SimilarGiftsPage({ title, header, guest }: Props): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR_SPLIT },
   footer: { height: 30 },

@@ -1,7 +1,7 @@
 // The gifts the user has grabbed, each leading to its redeem code. The last list received is kept with
 // the user's data and shown at once, so the codes stay readable without a network.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { app } from '../../../kernel/app-ref';
 import {
@@ -12,6 +12,7 @@ import {
   ENV_WIDTH,
   SYS_DEFINE,
 } from '../../../kernel/env';
+import { createStyles } from '../../../kernel/styles';
 import { doReduceEmit } from '../../../store/reduce';
 import type { StateTree } from '../../../store/state-tree';
 import { useStoreState } from '../../../store/store-context';
@@ -87,7 +88,7 @@ export function MyGiftPage() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   spinner: { marginTop: ENV_HEIGHT * 0.2, transform: [{ scale: 1.5 }] },
   empty: { alignItems: 'center', paddingTop: ENV_HEIGHT * 0.15 },
