@@ -3,7 +3,8 @@
 // A page is drawn once the pager has rested on it or beside it, and stays drawn: a swipe always finds
 // the next page ready, and pages far out of sight are not built. The app's first frame draws no page
 // at all, so the home page's bars show without waiting for its rows; a pager that comes later builds
-// its pages at once.
+// its pages at once. Until then it is an empty area of its size: the scroller and its row of page
+// cells would draw nothing more, and cost the first frame their building.
 import { Component, createRef, type ReactNode } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ENV_WIDTH } from '../../../kernel/env';
@@ -76,13 +77,14 @@ export class CategoryPager extends Component<Props, State> {
   };
 
   override render(): ReactNode {
+    if (!this.state.painted) return <View style={styles.pager} testID="category-pager" />;
     const { count, selected, renderPage } = this.props;
     for (let i = selected - 1; i <= selected + 1; i++) this.drawn.add(i);
     const pages: ReactNode[] = [];
     for (let i = 0; i < count; i++) {
       pages.push(
         <View key={i} style={[styles.page, { width: ENV_WIDTH }]}>
-          {this.state.painted && this.drawn.has(i) ? renderPage(i) : null}
+          {this.drawn.has(i) ? renderPage(i) : null}
         </View>,
       );
     }
