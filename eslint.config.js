@@ -26,6 +26,21 @@ export default tseslint.config(
     },
   },
   {
+    // The client's style sheets compile on first use; StyleSheet.create at a module's top would compile
+    // them while the start-up script loads.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/kernel/styles.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='StyleSheet'][callee.property.name='create']",
+          message: 'Use createStyles from src/kernel/styles.ts.',
+        },
+      ],
+    },
+  },
+  {
     // Node-only tool scripts
     files: ['scripts/**/*.mjs'],
     languageOptions: { globals: { Buffer: 'readonly' } },

@@ -1,9 +1,10 @@
 // The test build's page for the picture tools: it asks for pictures as an application page would and
 // shows what came back, so a journey can check it on the screen.
 import { Component, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { CachedImage } from '../cache/cached-image';
 import { COLOR_BACKGROUND, COLOR_BLUE } from '../kernel/colors';
+import { createStyles } from '../kernel/styles';
 import { __UtilsApp } from './app-utils';
 import { PageTitleBar } from './page-title-bar';
 
@@ -81,7 +82,7 @@ export class PickerTestPage extends Component<object, State> {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   body: { padding: 20 },
   button: {
