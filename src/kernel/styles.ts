@@ -1,6 +1,6 @@
 // Style sheets compiled on their first use instead of when their module loads: the start-up script
-// holds the styles of many screens parts that the first frame does not draw (rows, layers, failure
-// lines), and compiling them all in front of the first page cost it several milliseconds.
+// holds the styles of many parts the first frame does not draw (rows, layers, failure lines), and
+// compiling them all in front of the first page cost it a few milliseconds.
 import { StyleSheet } from 'react-native';
 
 /** `StyleSheet.create`, run when one of the sheet's styles is first read. */

@@ -1,7 +1,7 @@
 // A picture of the app's own, fixed in size and never changed while shown (tab and field icons). In the
-// browser it is one <img>: react-native-web's Image keeps load state, measures its layout and draws a
-// background picture over a hidden <img>, which made the four icons of the home page's first frame
-// cost more than its bars.
+// browser it is one <img>: react-native-web's Image keeps load state, reads its layout and draws a
+// background picture over a hidden <img>, all of it before the home page's first frame for its four
+// icons.
 import { unstable_createElement as createElement } from 'react-native-web';
 import type { StaticIconProps } from './static-icon.types';
 
