@@ -171,8 +171,9 @@ export default async function startupBench(): Promise<void> {
   const step = (from: string, to: string) =>
     median(loads.app.map((l) => (l.marks[to] ?? NaN) - (from ? (l.marks[from] ?? NaN) : 0)));
   console.log(
-    `app start, ms (median): to host in ${step('', 'vandari:host').toFixed(0)}, ` +
-      `app chunk run ${step('vandari:host', 'vandari:app').toFixed(0)}, ` +
+    `app start, ms (median): scripts in and React's renderer run ${step('', 'vandari:start').toFixed(0)}, ` +
+      `start chunk to the host ${step('vandari:start', 'vandari:host').toFixed(0)}, ` +
+      `rest of the start chunk ${step('vandari:host', 'vandari:app').toFixed(0)}, ` +
       `boot ${step('vandari:app', 'vandari:booted').toFixed(0)}, ` +
       `state restored ${step('vandari:booted', 'vandari:restored').toFixed(0)}, ` +
       `first render ${step('vandari:restored', 'vandari:rendered').toFixed(0)}, ` +

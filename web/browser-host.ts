@@ -14,6 +14,6 @@ installHost(browserHost);
 export const storeEngine = createFileSystemStorage(browserHost.files);
 storeEngine.readAhead(START_UP_KEYS);
 
-// Marks of the start, which the startup benchmark reads: host in, app chunk run, booted, state
-// restored, first render done.
+// Marks of the start, which the startup benchmark reads: start chunk begun (web/start-mark.ts), host in,
+// app chunk run, booted, state restored, first render done.
 performance.mark('vandari:host');
