@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../../testing/memory-storage';
+import type { SentProcedure } from '../../../testing/sent-procedures';
 import { setApp, type AppHandle } from '../../kernel/app-ref';
 import { ENV_MINE, env_run_state } from '../../kernel/env';
 import { setDebugLog } from '../../kernel/log';
@@ -10,16 +11,10 @@ import { loadStore, type StoreHub } from '../../store';
 import { GIFT_STORE_DECLARATION } from '../../gift/core/store-declaration';
 import { CoinHistoryPage } from './coin-history-page';
 
-const sent = vi.hoisted(
-  () => [] as { name: string; params: Record<string, unknown>; ok: (a: AnswerRecord) => void }[],
+const sent = vi.hoisted(() => [] as SentProcedure[]);
+vi.mock('../../server/procedures', async (original) =>
+  (await import('../../../testing/sent-procedures')).keepingProcedures(await original(), sent),
 );
-vi.mock('../../server/procedures', async (original) => ({
-  ...(await original<typeof import('../../server/procedures')>()),
-  doSvrApiCall: (name: string, params: Record<string, unknown>, ok: (a: AnswerRecord) => void) => {
-    sent.push({ name, params, ok });
-    return true;
-  },
-}));
 
 let hub: StoreHub;
 const gift = () => hub.store.getState().root.apps.gift.gift as Record<string, unknown>;

@@ -3,38 +3,21 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../../host/test';
 import { MemoryStorage } from '../../../testing/memory-storage';
+import type { SentProcedure } from '../../../testing/sent-procedures';
 import { resetApiTableForTests, setApiSources } from '../../kernel/actions';
 import { setApp, type AppHandle } from '../../kernel/app-ref';
 import { ENV_MINE, env_run_state } from '../../kernel/env';
 import { setDebugLog } from '../../kernel/log';
-import type { AnswerRecord } from '../../server/http';
 import { loadStore, type StoreHub } from '../../store';
 import { installHost, uninstallHost } from '../../system/bridge';
 import { GIFT_STORE_DECLARATION } from '../../gift/core/store-declaration';
 import { offerLines } from './level-texts';
 import { LevelUpgradePage } from './level-upgrade-page';
 
-const sent = vi.hoisted(
-  () =>
-    [] as {
-      name: string;
-      params: Record<string, unknown>;
-      ok: (a: AnswerRecord) => void;
-      fail: (e: unknown) => void;
-    }[],
+const sent = vi.hoisted(() => [] as SentProcedure[]);
+vi.mock('../../server/procedures', async (original) =>
+  (await import('../../../testing/sent-procedures')).keepingProcedures(await original(), sent),
 );
-vi.mock('../../server/procedures', async (original) => ({
-  ...(await original<typeof import('../../server/procedures')>()),
-  doSvrApiCall: (
-    name: string,
-    params: Record<string, unknown>,
-    ok: (a: AnswerRecord) => void,
-    fail: (e: unknown) => void,
-  ) => {
-    sent.push({ name, params, ok, fail });
-    return true;
-  },
-}));
 
 let hub: StoreHub;
 let phone: TestHost;

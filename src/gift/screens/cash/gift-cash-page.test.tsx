@@ -6,22 +6,16 @@ import { resetApiTableForTests, setApiSources, type ApiParams } from '../../../k
 import { setApp, type AppHandle } from '../../../kernel/app-ref';
 import { ENV_MINE, SYS_DEFINE } from '../../../kernel/env';
 import { setDebugLog } from '../../../kernel/log';
-import type { AnswerRecord } from '../../../server/http';
 import { installHost, uninstallHost } from '../../../system/bridge';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { GiftCashPage } from './gift-cash-page';
+import type { SentProcedure } from '../../../../testing/sent-procedures';
 
-const sent = vi.hoisted(
-  () => [] as { name: string; params: Record<string, unknown>; ok: (a: AnswerRecord) => void }[],
+const sent = vi.hoisted(() => [] as SentProcedure[]);
+
+vi.mock('../../../server/procedures', async (original) =>
+  (await import('../../../../testing/sent-procedures')).keepingProcedures(await original(), sent),
 );
-
-vi.mock('../../../server/procedures', async (original) => ({
-  ...(await original<typeof import('../../../server/procedures')>()),
-  doSvrApiCall: (name: string, params: Record<string, unknown>, ok: (a: AnswerRecord) => void = () => {}) => {
-    sent.push({ name, params, ok });
-    return true;
-  },
-}));
 
 // The feed view draws a native advert; here it names its slot so the list order can be read.
 vi.mock('../../core/adverts/advert-views', async (original) => {

@@ -8,30 +8,14 @@ import { setDebugLog } from '../../../kernel/log';
 import type { AnswerRecord } from '../../../server/http';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { GiftItemPage } from './gift-item-page';
+import type { SentProcedure } from '../../../../testing/sent-procedures';
 
-const sent = vi.hoisted(
-  () =>
-    [] as {
-      name: string;
-      params: Record<string, unknown>;
-      ok: (a: AnswerRecord) => void;
-      err: (e: unknown) => void;
-    }[],
-);
+const sent = vi.hoisted(() => [] as SentProcedure[]);
 const reduced = vi.hoisted(() => [] as { type: string; data?: Record<string, unknown> }[]);
 
-vi.mock('../../../server/procedures', async (original) => ({
-  ...(await original<typeof import('../../../server/procedures')>()),
-  doSvrApiCall: (
-    name: string,
-    params: Record<string, unknown>,
-    ok: (a: AnswerRecord) => void,
-    err: (e: unknown) => void,
-  ) => {
-    sent.push({ name, params, ok, err });
-    return true;
-  },
-}));
+vi.mock('../../../server/procedures', async (original) =>
+  (await import('../../../../testing/sent-procedures')).keepingProcedures(await original(), sent),
+);
 vi.mock('../../../store', async (original) => ({
   ...(await original<typeof import('../../../store')>()),
   doReduceEmit: (type: string, data?: Record<string, unknown>) => void reduced.push({ type, data }),
@@ -272,7 +256,7 @@ describe('the grab', () => {
 
   it.each<[string, (s: (typeof sent)[number]) => void]>([
     ['refused without lines', (s) => s.ok({ S: 'N', C: 'x' })],
-    ['a transport failure', (s) => s.err({ code: 'TIMEOUT_ERROR' })],
+    ['a transport failure', (s) => s.fail({ code: 'TIMEOUT_ERROR' })],
   ])('%s shows the default failure lines', (_case, reply) => {
     signIn();
     open(gift());
