@@ -6,7 +6,9 @@ import { chromium, type Browser, type Request } from 'playwright-core';
 import { findChromium, ROOT } from '../scripts/ensure-deps.mjs';
 import { buildWeb, serveWeb } from '../scripts/web-build.mjs';
 
-const ROUNDS = Number(process.env.VANDARI_BENCH_ROUNDS ?? 5);
+// Nine rounds: a single cold load of either page varies by a fifth, and a median of five swung the ratio
+// by about 0.1x from one run to the next.
+const ROUNDS = Number(process.env.VANDARI_BENCH_ROUNDS ?? 9);
 const TARGET_JS = 1.6;
 const TARGET_FIRST_PAGE = 1.3;
 
