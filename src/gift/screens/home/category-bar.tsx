@@ -1,10 +1,11 @@
 // The bar of category labels under the search box. It keeps each label's width so that the chosen label
 // can be scrolled to the middle of the screen.
 import { Component, createRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { COLOR_RED, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
-import type { GiftGroup } from './gift-groups';
 import { createStyles } from '../../../kernel/styles';
+import { LabelStrip } from '../../../shell/label-strip';
+import type { GiftGroup } from './gift-groups';
 import { centredOffset } from './label-centring';
 
 export const CATEGORY_BAR_HEIGHT = 40;
@@ -17,11 +18,11 @@ interface Props {
 
 export class CategoryBar extends Component<Props> {
   private readonly tabWidths: (number | undefined)[] = [];
-  private readonly scroll = createRef<ScrollView>();
+  private readonly strip = createRef<LabelStrip>();
 
   centre(index: number): void {
     const x = centredOffset(this.tabWidths, index, ENV_WIDTH);
-    this.scroll.current?.scrollTo({ x, y: 0, animated: true });
+    this.strip.current?.scrollToX(x, true);
   }
 
   private measured(index: number, event: LayoutChangeEvent): void {
@@ -32,14 +33,7 @@ export class CategoryBar extends Component<Props> {
     const { groups, activeTab, onPressLabel } = this.props;
     return (
       <View style={styles.bar}>
-        <ScrollView
-          ref={this.scroll}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          accessibilityRole="tablist"
-        >
+        <LabelStrip ref={this.strip} style={styles.scroll} accessibilityRole="tablist">
           {groups.map((group, index) => {
             const active = index === activeTab;
             return (
@@ -57,7 +51,7 @@ export class CategoryBar extends Component<Props> {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </LabelStrip>
       </View>
     );
   }
@@ -70,8 +64,7 @@ const styles = createStyles({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLOR_SPLIT,
   },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 4 },
+  scroll: { flex: 1, paddingHorizontal: 4 },
   label: { paddingHorizontal: 10, justifyContent: 'center' },
   text: { fontSize: 18, color: COLOR_TEXT_BLACK },
   textActive: { color: COLOR_RED, fontWeight: 'bold' },

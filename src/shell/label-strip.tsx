@@ -1,0 +1,29 @@
+// A row of labels wider than the screen, scrolled sideways by the finger, without a scroll bar.
+import { Component, createRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import type { LabelStripHandle, LabelStripProps } from './label-strip.types';
+
+export class LabelStrip extends Component<LabelStripProps> implements LabelStripHandle {
+  private readonly scroll = createRef<ScrollView>();
+
+  scrollToX(x: number, animated: boolean): void {
+    this.scroll.current?.scrollTo({ x, y: 0, animated });
+  }
+
+  override render(): ReactNode {
+    const { style, accessibilityRole, children } = this.props;
+    const { padding, paddingHorizontal, paddingLeft, paddingRight, ...box } = StyleSheet.flatten(style) ?? {};
+    return (
+      <ScrollView
+        ref={this.scroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={box}
+        contentContainerStyle={{ padding, paddingHorizontal, paddingLeft, paddingRight }}
+        accessibilityRole={accessibilityRole}
+      >
+        {children}
+      </ScrollView>
+    );
+  }
+}
