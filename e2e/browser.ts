@@ -57,9 +57,35 @@ export async function openApp(
   return { page, errors, close: () => context.close() };
 }
 
+// Runs in the browser: no picture in view is still on its way, neither a picture file nor a row's
+// picture whose place still shows the picture cache's stand-in colour.
+function picturesInViewDrawn(standinColour: string): boolean {
+  const inView = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
+  };
+  const loading = [...document.images].some((img) => inView(img) && !img.complete);
+  const standins = [...document.querySelectorAll('#root div')].some(
+    (el) => getComputedStyle(el).backgroundColor === standinColour && inView(el),
+  );
+  return !loading && !standins;
+}
+
+// The picture cache's stand-in, #05B6D0.
+const PICTURE_STANDIN = 'rgb(5, 182, 208)';
+
+/**
+ * Saves what the page shows, once the pictures in view are drawn (or after 5 s, when the screenshot
+ * then shows the ones that are missing).
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = inject('screenshots');
   mkdirSync(dir, { recursive: true });
+  await page
+    .waitForFunction(`(${picturesInViewDrawn.toString()})(${JSON.stringify(PICTURE_STANDIN)})`, null, {
+      timeout: 5000,
+    })
+    .catch(() => undefined);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
