@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { PLACEHOLDER_COLOR } from '../src/cache/cached-image-maps';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -71,8 +72,8 @@ function picturesInViewDrawn(standinColour: string): boolean {
   return !loading && !standins;
 }
 
-// The picture cache's stand-in, #05B6D0.
-const PICTURE_STANDIN = 'rgb(5, 182, 208)';
+// The picture cache's stand-in colour, as the browser computes it.
+const PICTURE_STANDIN = `rgb(${[1, 3, 5].map((at) => parseInt(PLACEHOLDER_COLOR.slice(at, at + 2), 16)).join(', ')})`;
 
 /**
  * Saves what the page shows, once the pictures in view are drawn (or after 5 s, when the screenshot

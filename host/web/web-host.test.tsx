@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceSysFromUserAgent } from './device-facts';
+import { DEVICE_KEY_ITEM, deviceSysFromUserAgent, earlyDeviceKeyRead } from './device-facts';
 import { createMemoryEntryStore } from './entry-store';
 import { createWebHost, type WebHostOptions } from './web-host';
 
@@ -43,6 +43,19 @@ describe('device facts from the browser', () => {
     ['curl/8.0', 'web'],
   ])('names the system of %s as %s', (agent, system) => {
     expect(deviceSysFromUserAgent(agent)).toBe(system);
+  });
+
+  it('reads the key from the page head, and lets a page without storage go on', () => {
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    new Function(earlyDeviceKeyRead())();
+    expect(getItem).toHaveBeenCalledWith(DEVICE_KEY_ITEM);
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    expect(() => new Function(earlyDeviceKeyRead())()).not.toThrow();
+    vi.unstubAllGlobals();
   });
 });
 

@@ -7,7 +7,7 @@ import { LabelStrip } from './label-strip';
 function mountStrip() {
   const strip = createRef<LabelStrip>();
   const { getByRole } = render(
-    <LabelStrip ref={strip} accessibilityRole="tablist" style={{ paddingHorizontal: 4 }}>
+    <LabelStrip ref={strip} accessibilityRole="tablist" edge={4}>
       <Text>推荐</Text>
       <Text>王者荣耀</Text>
     </LabelStrip>,

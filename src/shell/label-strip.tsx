@@ -1,6 +1,6 @@
 // A row of labels wider than the screen, scrolled sideways by the finger, without a scroll bar.
 import { Component, createRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import type { LabelStripHandle, LabelStripProps } from './label-strip.types';
 
 export class LabelStrip extends Component<LabelStripProps> implements LabelStripHandle {
@@ -11,15 +11,14 @@ export class LabelStrip extends Component<LabelStripProps> implements LabelStrip
   }
 
   override render(): ReactNode {
-    const { style, accessibilityRole, children } = this.props;
-    const { padding, paddingHorizontal, paddingLeft, paddingRight, ...box } = StyleSheet.flatten(style) ?? {};
+    const { style, edge, accessibilityRole, children } = this.props;
     return (
       <ScrollView
         ref={this.scroll}
         horizontal
         showsHorizontalScrollIndicator={false}
-        style={box}
-        contentContainerStyle={{ padding, paddingHorizontal, paddingLeft, paddingRight }}
+        style={style}
+        contentContainerStyle={{ paddingHorizontal: edge }}
         accessibilityRole={accessibilityRole}
       >
         {children}

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface LabelStripProps {
-  /** The strip's box; its padding is the room before the first and after the last label. */
   style?: StyleProp<ViewStyle>;
+  /** The room before the first and after the last label. */
+  edge?: number;
   accessibilityRole?: 'tablist';
   children: ReactNode;
 }

@@ -20,9 +20,13 @@ export class LabelStrip extends Component<LabelStripProps> implements LabelStrip
   }
 
   override render(): ReactNode {
-    const { style, accessibilityRole, children } = this.props;
+    const { style, edge, accessibilityRole, children } = this.props;
     return (
-      <View ref={this.row} style={[styles.row, style]} accessibilityRole={accessibilityRole}>
+      <View
+        ref={this.row}
+        style={[styles.row, style, { paddingHorizontal: edge }]}
+        accessibilityRole={accessibilityRole}
+      >
         {children}
       </View>
     );

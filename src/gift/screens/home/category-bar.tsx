@@ -33,7 +33,7 @@ export class CategoryBar extends Component<Props> {
     const { groups, activeTab, onPressLabel } = this.props;
     return (
       <View style={styles.bar}>
-        <LabelStrip ref={this.strip} style={styles.scroll} accessibilityRole="tablist">
+        <LabelStrip ref={this.strip} style={styles.scroll} edge={4} accessibilityRole="tablist">
           {groups.map((group, index) => {
             const active = index === activeTab;
             return (
@@ -64,7 +64,7 @@ const styles = createStyles({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLOR_SPLIT,
   },
-  scroll: { flex: 1, paddingHorizontal: 4 },
+  scroll: { flex: 1 },
   label: { paddingHorizontal: 10, justifyContent: 'center' },
   text: { fontSize: 18, color: COLOR_TEXT_BLACK },
   textActive: { color: COLOR_RED, fontWeight: 'bold' },
