@@ -5,6 +5,8 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { earlyDeviceKeyRead } from './host/web/device-facts.ts';
 import { earlyOpenScript } from './host/web/indexeddb-store.ts';
+import { WEB_DIRS } from './host/web/web-dirs.ts';
+import { START_UP_KEYS, storeFilePath } from './src/store/store-files.ts';
 
 const ROOT = import.meta.dirname;
 
@@ -27,9 +29,12 @@ function cjkSystemFont(): Plugin {
 
 const APP_PAGE = path.join(ROOT, 'web', 'index.html');
 
-// The app's page starts opening the browser host's file store (and its localStorage) in its head: the
-// opens then finish while the scripts download, instead of after they have run. Other pages built here
-// (the startup benchmark's floor) stay as they are.
+// The app's page starts opening the browser host's file store (and its localStorage) in its head, and
+// reads the store's start-up files as soon as it is open: the opens and reads then finish while the
+// scripts download, instead of after they have run. Other pages built here (the startup benchmark's
+// floor) stay as they are.
+const START_UP_FILES = START_UP_KEYS.map((key) => storeFilePath(WEB_DIRS.documents, key));
+
 function earlyFileStoreOpen(): Plugin {
   return {
     name: 'early-file-store-open',
@@ -37,7 +42,13 @@ function earlyFileStoreOpen(): Plugin {
       order: 'post',
       handler: (_html, { filename }) =>
         path.resolve(filename) === APP_PAGE
-          ? [{ tag: 'script', children: earlyDeviceKeyRead() + earlyOpenScript(), injectTo: 'head' as const }]
+          ? [
+              {
+                tag: 'script',
+                children: earlyDeviceKeyRead() + earlyOpenScript(START_UP_FILES),
+                injectTo: 'head' as const,
+              },
+            ]
           : [],
     },
   };

@@ -4,8 +4,8 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBrowserHost } from '../host/web/browser';
 import { setDebugLog } from '../src/kernel/log';
-import { createFileSystemStorage, STORE_DIR_NAME } from '../src/store/file-system-storage';
-import { START_UP_KEYS, STATE_FILE_KEY } from '../src/store/storage-engine';
+import { createFileSystemStorage } from '../src/store/file-system-storage';
+import { START_UP_KEYS, STATE_FILE_KEY, STORE_DIR_NAME } from '../src/store/storage-engine';
 import { host, uninstallHost } from '../src/system/bridge';
 
 describe('browser host', () => {

@@ -1,9 +1,10 @@
 // The file store over a database whose open the page's head started before the app's scripts ran.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import {
   createIndexedDbEntryStore,
   EARLY_OPEN_GLOBAL,
+  EARLY_READS_GLOBAL,
   earlyOpenScript,
   FILES_DATABASE,
 } from './indexeddb-store';
@@ -22,6 +23,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL];
+  delete (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL];
   vi.unstubAllGlobals();
 });
 
@@ -93,5 +95,54 @@ describe('early open', () => {
     const other = createIndexedDbEntryStore('other', factory);
     expect(await other.get('/tmp')).toBeUndefined();
     expect(earlyOpen()).toBeDefined();
+  });
+});
+
+describe('early reads', () => {
+  const SAVED = '/Documents/HalvoStore/saved';
+  const MISSING = '/Documents/HalvoStore/missing';
+  const file = (path: string, text: string) => ({
+    path,
+    kind: 'file' as const,
+    data: new TextEncoder().encode(text),
+    ctime: 1,
+    mtime: 1,
+  });
+  // An earlier page saved one of the two files; then this page's head ran.
+  const headRuns = async () => {
+    await createIndexedDbEntryStore().commit({ put: [file(SAVED, 'earlier')] });
+    new Function(earlyOpenScript([SAVED, MISSING]))();
+    return earlyOpen() as IDBOpenDBRequest;
+  };
+  const opens = (req: IDBOpenDBRequest) => new Promise((resolve) => req.addEventListener('success', resolve));
+
+  it('answer the first get of their paths with no transaction of the store; the next get reads anew', async () => {
+    await opens(await headRuns());
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const store = createIndexedDbEntryStore();
+    expect(await store.get(SAVED)).toEqual(file(SAVED, 'earlier'));
+    expect(await store.get(MISSING)).toBeUndefined();
+    expect(transaction).not.toHaveBeenCalled();
+    // taken once: another page's write is seen by the next get
+    await createIndexedDbEntryStore('vandari-host-files', factory).commit({ put: [file(SAVED, 'other')] });
+    expect(await store.get(SAVED)).toEqual(file(SAVED, 'other'));
+  });
+
+  it.each([
+    ['after the head made its reads', true],
+    ['before the database was open', false],
+  ])('give way to a commit of their path made %s', async (_when, waitForOpen) => {
+    const req = await headRuns();
+    if (waitForOpen) await opens(req);
+    const store = createIndexedDbEntryStore();
+    await store.commit({ put: [file(SAVED, 'now')] });
+    expect(await store.get(SAVED)).toEqual(file(SAVED, 'now'));
+  });
+
+  it('that failed are made again the usual way', async () => {
+    await createIndexedDbEntryStore().commit({ put: [file(SAVED, 'earlier')] });
+    const failed = { readyState: 'done', error: new DOMException('aborted'), result: undefined };
+    (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL] = { [SAVED]: failed };
+    expect(await createIndexedDbEntryStore().get(SAVED)).toEqual(file(SAVED, 'earlier'));
   });
 });

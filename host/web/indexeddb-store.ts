@@ -9,27 +9,43 @@ const KEY_PATH = 'path';
 
 /** Where the page's head leaves the open it started before any script of the app arrived. */
 export const EARLY_OPEN_GLOBAL = '__vandariFilesOpen';
+/** Where it leaves the reads it made as soon as that open succeeded, by path. */
+export const EARLY_READS_GLOBAL = '__vandariFilesReads';
 
 /**
  * The page head's script: starts opening the file store while the app's scripts download, so that the
- * store is open when they first read from it. Creates the same object store as the open below.
+ * store is open when they first read from it. Creates the same object store as the open below. Once open,
+ * it reads the entries at `readPaths` (the files the app reads as it starts), which then are in hand when
+ * the app asks for them instead of a round trip to the database later.
  */
-export function earlyOpenScript(): string {
-  const [name, store, keyPath] = [FILES_DATABASE, STORE, KEY_PATH].map((text) => JSON.stringify(text));
+export function earlyOpenScript(readPaths: readonly string[] = []): string {
+  const [name, store, keyPath, paths] = [FILES_DATABASE, STORE, KEY_PATH, readPaths].map((value) =>
+    JSON.stringify(value),
+  );
+  const reads =
+    readPaths.length === 0
+      ? ''
+      : `var q={};window.${EARLY_READS_GLOBAL}=q;` +
+        `r.addEventListener("success",function(){try{var s=r.result.transaction(${store}).objectStore(${store});` +
+        `${paths}.forEach(function(p){q[p]=s.get(p)})}catch(e){}});`;
   return (
     `try{var r=indexedDB.open(${name},${VERSION});` +
     `r.onupgradeneeded=function(){r.result.createObjectStore(${store},{keyPath:${keyPath}})};` +
+    reads +
     `window.${EARLY_OPEN_GLOBAL}=r}catch(e){}`
   );
 }
 
-/** The early open, once; a later store opens the database itself. */
-function takeEarlyOpen(name: string): IDBOpenDBRequest | undefined {
-  if (name !== FILES_DATABASE) return undefined;
-  const holder = globalThis as { [EARLY_OPEN_GLOBAL]?: IDBOpenDBRequest };
-  const early = holder[EARLY_OPEN_GLOBAL];
+type EarlyReads = Record<string, IDBRequest<FileEntry | undefined>>;
+
+/** The early open and its reads, once; a later store opens the database itself. */
+function takeEarly(name: string): { open?: IDBOpenDBRequest; reads: EarlyReads } {
+  if (name !== FILES_DATABASE) return { reads: {} };
+  const holder = globalThis as { [EARLY_OPEN_GLOBAL]?: IDBOpenDBRequest; [EARLY_READS_GLOBAL]?: EarlyReads };
+  const taken = { open: holder[EARLY_OPEN_GLOBAL], reads: holder[EARLY_READS_GLOBAL] ?? {} };
   delete holder[EARLY_OPEN_GLOBAL];
-  return early;
+  delete holder[EARLY_READS_GLOBAL];
+  return taken;
 }
 
 function opened(req: IDBOpenDBRequest): Promise<IDBDatabase> {
@@ -48,6 +64,11 @@ function opened(req: IDBOpenDBRequest): Promise<IDBDatabase> {
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
+    if (req.readyState === 'done') {
+      if (req.error) reject(req.error);
+      else resolve(req.result);
+      return;
+    }
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
@@ -70,13 +91,28 @@ export function createIndexedDbEntryStore(
     req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: KEY_PATH });
     return opened(req);
   };
-  const early = takeEarlyOpen(name);
+  const early = takeEarly(name);
   let opening: Promise<IDBDatabase> | undefined;
   // A failed early open is tried once more the usual way, which reports its own failure.
-  const open = (): Promise<IDBDatabase> => (opening ??= early ? opened(early).catch(openAnew) : openAnew());
+  const open = (): Promise<IDBDatabase> =>
+    (opening ??= early.open ? opened(early.open).catch(openAnew) : openAnew());
+  // An early read answers the first get of its path, unless a commit here has touched the path since
+  // the store was made: the read may have been made before that commit, or after it.
+  const touched = new Set<string>();
+  const takeEarlyRead = (path: string): IDBRequest<FileEntry | undefined> | undefined => {
+    const read = early.reads[path];
+    delete early.reads[path];
+    return read && !touched.has(path) ? read : undefined;
+  };
 
   return {
     async get(path) {
+      const read = takeEarlyRead(path);
+      if (read) {
+        // a failed early read is made again the usual way
+        const found = await request(read).catch(() => undefined);
+        if (found !== undefined || !read.error) return found ?? undefined;
+      }
       const db = await open();
       const found = await request<FileEntry | undefined>(db.transaction(STORE).objectStore(STORE).get(path));
       return found ?? undefined;
@@ -90,6 +126,8 @@ export function createIndexedDbEntryStore(
       return all.filter((e) => e.path !== dir);
     },
     async commit({ put = [], remove = [] }) {
+      for (const path of remove) touched.add(path);
+      for (const entry of put) touched.add(entry.path);
       const db = await open();
       const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(STORE);

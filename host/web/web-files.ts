@@ -11,8 +11,9 @@ import type {
 import { concatBytes, decodeData, encodeData } from '../shared/bytes';
 import { fileError } from '../shared/errors';
 import type { EntryStore, FileEntry } from './entry-store';
+import { WEB_DIRS } from './web-dirs';
 
-export const WEB_DIRS = { documents: '/Documents', external: '/External', temporary: '/tmp' } as const;
+export { WEB_DIRS };
 
 export interface WebFileService extends FileService {
   readBytes(path: string): Promise<Uint8Array>;

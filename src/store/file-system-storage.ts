@@ -8,8 +8,9 @@ import { mergeStoredMine, mineFileText } from './current-mine';
 import {
   checkKey,
   entryNameToKey,
-  keyToEntryName,
   MINE_FILE_KEY,
+  STORE_DIR_NAME,
+  storeFilePath,
   type StorageEngine,
 } from './storage-engine';
 
@@ -36,7 +37,6 @@ export interface FileSystemStorageOptions {
   deleteBeforeMove?: boolean;
 }
 
-export const STORE_DIR_NAME = 'HalvoStore';
 export const TEMP_SUFFIX = '_temp';
 
 /** A key's writer: whether a write runs, and the newest value waiting for it. */
@@ -47,6 +47,7 @@ interface KeyWriter {
 
 export class FileSystemStorage implements StorageEngine {
   readonly dirPath: string;
+  private readonly documentDirectory: string;
   private readonly files: StorageFiles;
   private readonly deleteBeforeMove: boolean;
   private readonly writers = new Map<string, KeyWriter>();
@@ -56,12 +57,13 @@ export class FileSystemStorage implements StorageEngine {
   constructor(files: StorageFiles, options: FileSystemStorageOptions = {}) {
     this.files = files;
     this.deleteBeforeMove = options.deleteBeforeMove ?? ENV_IOS;
+    this.documentDirectory = files.documentDirectory;
     this.dirPath = `${files.documentDirectory}/${STORE_DIR_NAME}`;
   }
 
   filePathOf(key: string): string {
     checkKey(key);
-    return `${this.dirPath}/${keyToEntryName(key)}`;
+    return storeFilePath(this.documentDirectory, key);
   }
 
   /** True when this call wrote the value; false at once when a running write of the key will take it. */

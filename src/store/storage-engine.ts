@@ -18,24 +18,7 @@ export interface StorageEngine {
   doMineGet(): Promise<Record<string, unknown> | false>;
 }
 
-export const MINE_FILE_KEY = 'file_current_mine';
-
-/** The persisted tree's name, and the key its persistence layer stores it under. */
-export const STATE_KEY = 'HalvoState';
-export const STATE_FILE_KEY = `persist:${STATE_KEY}`;
-
-/** What the store reads as it starts: a host may read these ahead. */
-export const START_UP_KEYS: readonly string[] = [STATE_FILE_KEY, MINE_FILE_KEY];
-
-// A key is stored under a name without ":"; listing turns every "-" back into ":", so a key that
-// itself holds "-" comes back with ":" in its place.
-export function keyToEntryName(key: string): string {
-  return key.replace(/:/g, '-');
-}
-
-export function entryNameToKey(name: string): string {
-  return name.replace(/-/g, ':');
-}
+export * from './store-files';
 
 /** A key becomes one file name inside the engine's folder, so it must not reach outside it. */
 export function checkKey(key: string): void {
