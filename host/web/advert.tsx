@@ -3,7 +3,7 @@
 // device event channel as the network would. The query ?advert_fail=<n> makes the first n loads fail
 // (?advert_fail=all: every load), to try the retry and the "no advert" notice.
 import React from 'react';
-import { DeviceEventEmitter, StyleSheet, Text, View } from 'react-native';
+import { DeviceEventEmitter, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type {
   AdvertHost,
   AdvertOptions,
@@ -125,7 +125,9 @@ export function createWebAdvertHost(options: WebAdvertOptions = {}): AdvertHost 
   };
 }
 
-const styles = StyleSheet.create({
+// Plain style objects: a style sheet would be compiled as the start-up script loads, for a view that a
+// feed row draws long after the first page.
+const styles: { box: ViewStyle; label: TextStyle } = {
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -135,4 +137,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#f4f4f4',
   },
   label: { color: '#666666', fontSize: 13 },
-});
+};
