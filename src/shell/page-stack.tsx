@@ -197,7 +197,7 @@ const styles = createStyles({
   page: {
     backgroundColor: COLOR_BACKGROUND,
     overflow: 'hidden',
-    shadowColor: '#000',
+    shadowColor: '#000000',
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: -2, height: 0 },
