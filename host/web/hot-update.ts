@@ -18,5 +18,7 @@ export function createLazyWebHotUpdate(options: WebHotUpdateOptions): HotUpdateC
 
 /** Whether this browser can run installed releases at all. */
 export function canHotUpdate(): boolean {
-  return typeof caches !== 'undefined' && !!globalThis.navigator?.serviceWorker;
+  // Asked with `in`: reading `caches` or `serviceWorker` makes the browser set up the service behind it,
+  // a fraction of a millisecond in front of the first page for something used only after it.
+  return 'caches' in globalThis && 'serviceWorker' in (globalThis.navigator ?? {});
 }
