@@ -16,7 +16,7 @@ import {
 import { COLOR_BACKGROUND, COLOR_TEXT_BLACK, SYS_DEFINE } from '../kernel/env';
 import { HalvoError } from '../kernel/errors';
 import { logDebug } from '../kernel/log';
-import { createStyles } from '../kernel/styles';
+import { firstPageStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
 import type { ActionSheetLayer } from './action-sheet-layer';
 import { createArticleRegistry, type ArticleRegistry } from './articles-ref';
@@ -332,7 +332,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   }
 }
 
-const styles = createStyles({
+const styles = firstPageStyles({
   root: { flex: 1, overflow: 'hidden', backgroundColor: COLOR_BACKGROUND },
   blank: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   blankText: { fontSize: 20, color: COLOR_TEXT_BLACK },

@@ -4,7 +4,7 @@
 // that only needs to scroll and to be scrolled to a label.
 import { Component, createRef, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import { createStyles } from '../kernel/styles';
+import { firstPageStyles } from '../kernel/styles';
 import type { LabelStripHandle, LabelStripProps } from './label-strip.types';
 
 export class LabelStrip extends Component<LabelStripProps> implements LabelStripHandle {
@@ -33,7 +33,7 @@ export class LabelStrip extends Component<LabelStripProps> implements LabelStrip
   }
 }
 
-const styles = createStyles({
+const styles = firstPageStyles({
   // The browser's own sideways scrolling: no vertical overflow, no bar, momentum on touch.
   row: {
     flexDirection: 'row',

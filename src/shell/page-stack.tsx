@@ -6,7 +6,7 @@ import type { RouteRecord } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, ENV_WIDTH, ERROR_FN } from '../kernel/env';
 import { lazyModule } from '../kernel/lazy-module';
 import { swallowNextClick } from './click-guard';
-import { createStyles } from '../kernel/styles';
+import { firstPageStyles } from '../kernel/styles';
 import { Motion, type MotionValue } from './motion';
 import { canSwipeBack, releaseGoesBack, startsSwipeBack, swipeProgress } from './swipe-back';
 import type { SwipeGesture, SwipeHandling } from './swipe-responder';
@@ -193,7 +193,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
   }
 }
 
-const styles = createStyles({
+const styles = firstPageStyles({
   page: {
     backgroundColor: COLOR_BACKGROUND,
     overflow: 'hidden',

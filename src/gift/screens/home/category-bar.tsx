@@ -3,7 +3,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { COLOR_RED, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
-import { createStyles } from '../../../kernel/styles';
+import { firstPageStyles } from '../../../kernel/styles';
 import { LabelStrip } from '../../../shell/label-strip';
 import type { GiftGroup } from './gift-groups';
 import { centredOffset } from './label-centring';
@@ -57,7 +57,7 @@ export class CategoryBar extends Component<Props> {
   }
 }
 
-const styles = createStyles({
+const styles = firstPageStyles({
   bar: {
     height: CATEGORY_BAR_HEIGHT,
     backgroundColor: '#ffffff',

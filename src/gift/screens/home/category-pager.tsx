@@ -8,7 +8,7 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ENV_WIDTH } from '../../../kernel/env';
-import { createStyles } from '../../../kernel/styles';
+import { firstPageStyles } from '../../../kernel/styles';
 import { afterNextPaint } from '../../../shell/overlay-loader';
 
 interface Props {
@@ -107,7 +107,7 @@ export class CategoryPager extends Component<Props, State> {
   }
 }
 
-const styles = createStyles({
+const styles = firstPageStyles({
   pager: { flex: 1 },
   content: { flexGrow: 1 },
   // A fixed width, no flex: in the row of pages a flex basis would squeeze them all onto one screen.

@@ -8,7 +8,7 @@ import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { addArticleDefine } from '../../../articles/registry';
 import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
-import { createStyles } from '../../../kernel/styles';
+import { firstPageStyles } from '../../../kernel/styles';
 import { lazyPage } from '../../../shell/lazy-page';
 import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
 import { GiftHomeList } from './gift-home-list';
@@ -89,7 +89,7 @@ export class GiftHomeFrame extends Component<Record<string, never>, State> {
   }
 }
 
-const styles = createStyles({
+const styles = firstPageStyles({
   frame: { flex: 1, backgroundColor: '#ffffff' },
   content: { flex: 1, overflow: 'hidden' },
   hidden: { opacity: 0 },

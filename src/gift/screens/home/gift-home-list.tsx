@@ -4,7 +4,7 @@ import { PureComponent, createRef, type ReactNode } from 'react';
 import { StatusBar, View } from 'react-native';
 import { app } from '../../../kernel/app-ref';
 import { logDebug } from '../../../kernel/log';
-import { createStyles } from '../../../kernel/styles';
+import { firstPageStyles } from '../../../kernel/styles';
 import { doSvrApiCall } from '../../../server/procedures';
 import { ApiPkgSystem } from '../../../system';
 import { naviStyle } from '../../../utils/navi-style';
@@ -183,6 +183,6 @@ export class GiftHomeList extends PureComponent<Props, State> {
   }
 }
 
-const styles = createStyles({
+const styles = firstPageStyles({
   list: { flex: 1, backgroundColor: '#ffffff' },
 });

@@ -4,7 +4,7 @@ import { Component, createRef, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { COLOR_TEXT_BLACK } from '../../../kernel/env';
-import { createStyles } from '../../../kernel/styles';
+import { firstPageStyles } from '../../../kernel/styles';
 import { StaticIcon } from '../../../shell/static-icon';
 import { naviStyle } from '../../../utils/navi-style';
 import { SearchField, type SearchInputHandle } from './search-field';
@@ -62,7 +62,7 @@ export class SearchBox extends Component<Props, { wanted: boolean }> {
   }
 }
 
-const styles = createStyles({
+const styles = firstPageStyles({
   band: { backgroundColor: '#ffffff', justifyContent: 'flex-end' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   pill: {

@@ -1,7 +1,7 @@
 // What the search box's input and the look-alike that precedes it share: the text, the size, the props.
 import type { RefObject } from 'react';
 import { COLOR_HINT_TEXT, COLOR_TEXT_BLACK } from '../../../kernel/env';
-import { createStyles } from '../../../kernel/styles';
+import { firstPageStyles } from '../../../kernel/styles';
 
 export const SEARCH_PLACEHOLDER = '全网数万个礼包，快来搜一搜';
 export const SEARCH_INPUT_HEIGHT = 34;
@@ -23,7 +23,7 @@ export interface SearchFieldProps {
   onSubmitEditing(): void;
 }
 
-export const searchFieldStyles = createStyles({
+export const searchFieldStyles = firstPageStyles({
   input: {
     flex: 1,
     height: SEARCH_INPUT_HEIGHT,
