@@ -32,6 +32,8 @@ export function createStyles<T extends StyleSheet.NamedStyles<T>>(styles: T & St
  * page is drawn (about 3 ms of it in the browser). For views that redraw seldom; anything drawn often,
  * like a list row, keeps a compiled sheet. On a phone the two are alike.
  */
-export function firstPageStyles<T extends StyleSheet.NamedStyles<T>>(styles: T & StyleSheet.NamedStyles<T>): T {
+export function firstPageStyles<T extends StyleSheet.NamedStyles<T>>(
+  styles: T & StyleSheet.NamedStyles<T>,
+): T {
   return styles;
 }
