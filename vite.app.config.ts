@@ -7,6 +7,7 @@ import { earlyDeviceKeyRead } from './host/web/device-facts.ts';
 import { earlyOpenScript } from './host/web/indexeddb-store.ts';
 import { WEB_DIRS } from './host/web/web-dirs.ts';
 import { START_UP_KEYS, storeFilePath } from './src/store/store-files.ts';
+import { lazyLibrarySheets } from './scripts/lazy-library-sheets.mjs';
 
 const ROOT = import.meta.dirname;
 
@@ -124,7 +125,13 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions: ['.web.js', '.js', '.web.ts', '.ts', '.tsx'] } },
     },
-    plugins: [cjkSystemFont(), earlyFileStoreOpen(), start.plugin],
+    plugins: [
+      cjkSystemFont(),
+      // In the start-up script (the home list's pager, rows and loading line), not on the first page.
+      lazyLibrarySheets(['ScrollView', 'Image', 'ActivityIndicator']),
+      earlyFileStoreOpen(),
+      start.plugin,
+    ],
     build: {
       outDir: path.join(ROOT, 'dist', 'web'),
       emptyOutDir: true,

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function lazyLibrarySheets(components: readonly string[]): Plugin;

@@ -1,0 +1,63 @@
+// react-native-web's components compile their style sheets (into rules of the page's style sheet) as
+// their modules load. The start-up script holds some that the first page does not draw (a scroller, a
+// picture, a spinner); for those, each module-level sheet is compiled when one of its styles is first
+// read instead, out of the way of the first page.
+const LAZY_SHEET = '\0lazy-library-sheet';
+
+// Compiles the sheet on its first read; property reads are all react-native-web does with a sheet.
+const LAZY_SHEET_MODULE = `export function lazySheet(make) {
+  var sheet;
+  return new Proxy({}, {
+    get: function (_, key) { return (sheet || (sheet = make()))[key]; },
+  });
+}`;
+
+const isSheetCreate = (node) =>
+  node?.type === 'CallExpression' &&
+  node.callee.type === 'MemberExpression' &&
+  node.callee.object.type === 'Identifier' &&
+  node.callee.object.name === 'StyleSheet' &&
+  node.callee.property.type === 'Identifier' &&
+  node.callee.property.name === 'create';
+
+/** The module-level `StyleSheet.create(...)` calls of a module, as source ranges. */
+function moduleSheetCalls(program) {
+  const calls = [];
+  for (const statement of program.body) {
+    const declaration = statement.type === 'ExportNamedDeclaration' ? statement.declaration : statement;
+    if (declaration?.type !== 'VariableDeclaration') continue;
+    for (const declarator of declaration.declarations) {
+      if (isSheetCreate(declarator.init))
+        calls.push({ start: declarator.init.start, end: declarator.init.end });
+    }
+  }
+  return calls;
+}
+
+/** `components`: folder names under react-native-web's `dist/exports`. */
+export function lazyLibrarySheets(components) {
+  const file = new RegExp(
+    `react-native-web[\\\\/]dist[\\\\/]exports[\\\\/](${components.join('|')})[\\\\/][^\\\\/]+\\.js$`,
+  );
+  return {
+    name: 'lazy-library-sheets',
+    resolveId: (id) => (id === LAZY_SHEET ? id : null),
+    load: (id) => (id === LAZY_SHEET ? LAZY_SHEET_MODULE : null),
+    transform(code, id) {
+      if (!file.test(id) || !code.includes('StyleSheet.create(')) return null;
+      const calls = moduleSheetCalls(this.parse(code));
+      if (calls.length === 0) return null;
+      let out = '';
+      let at = 0;
+      for (const { start, end } of calls) {
+        out += `${code.slice(at, start)}__lazySheet(() => ${code.slice(start, end)})`;
+        at = end;
+      }
+      out += code.slice(at);
+      return {
+        code: `import { lazySheet as __lazySheet } from ${JSON.stringify(LAZY_SHEET)};\n${out}`,
+        map: null,
+      };
+    },
+  };
+}
