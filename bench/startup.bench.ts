@@ -6,9 +6,9 @@ import { chromium, type Browser, type Request } from 'playwright-core';
 import { findChromium, ROOT } from '../scripts/ensure-deps.mjs';
 import { buildWeb, serveWeb } from '../scripts/web-build.mjs';
 
-// Nine rounds: a single cold load of either page varies by a fifth, and a median of five swung the ratio
-// by about 0.1x from one run to the next.
-const ROUNDS = Number(process.env.VANDARI_BENCH_ROUNDS ?? 9);
+// 21 rounds: a single cold load of either page varies by a fifth, and the ratio of medians of nine still
+// swung by 0.2x from one run to the next (0.07x with 21).
+const ROUNDS = Number(process.env.VANDARI_BENCH_ROUNDS ?? 21);
 const TARGET_JS = 1.6;
 const TARGET_FIRST_PAGE = 1.3;
 
@@ -134,11 +134,13 @@ export default async function startupBench(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true });
   const loads = { app: [] as Load[], floor: [] as Load[] };
   try {
-    // one warm-up of the browser itself, then the two apps in turns so drift hits both alike
+    // one warm-up of the browser itself, then the two apps in turns so drift hits both alike, each
+    // going first in every other round
     await loadCold(browser, floor.url, false);
     for (let round = 0; round < ROUNDS; round++) {
-      loads.floor.push(await loadCold(browser, floor.url, false));
-      loads.app.push(await loadCold(browser, app.url, true));
+      const loadFloor = async () => loads.floor.push(await loadCold(browser, floor.url, false));
+      const loadApp = async () => loads.app.push(await loadCold(browser, app.url, true));
+      for (const load of round % 2 === 0 ? [loadFloor, loadApp] : [loadApp, loadFloor]) await load();
     }
   } finally {
     await browser.close();
