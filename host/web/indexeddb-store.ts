@@ -109,9 +109,11 @@ export function createIndexedDbEntryStore(
     async get(path) {
       const read = takeEarlyRead(path);
       if (read) {
-        // a failed early read is made again the usual way
-        const found = await request(read).catch(() => undefined);
-        if (found !== undefined || !read.error) return found ?? undefined;
+        try {
+          return (await request(read)) ?? undefined;
+        } catch {
+          // a failed early read is made again the usual way
+        }
       }
       const db = await open();
       const found = await request<FileEntry | undefined>(db.transaction(STORE).objectStore(STORE).get(path));

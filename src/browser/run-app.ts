@@ -9,9 +9,7 @@ import type { StoreHub } from '../store';
 import { syncBrowserBack } from './browser-back';
 
 export function runInBrowser(hub: StoreHub, rootTag: HTMLElement, win: Window = window): void {
-  // The history is set up once the first page is drawn (its first write costs the first page half a
-  // millisecond); it follows the pages opened by then.
-  afterNextPaint(() =>
+  const followHistory = () =>
     syncBrowserBack(
       {
         depth: () => (app as AppRoot | undefined)?.navigator?.getCurrentRoutes().length ?? 1,
@@ -19,8 +17,7 @@ export function runInBrowser(hub: StoreHub, rootTag: HTMLElement, win: Window = 
         goBack: () => void onBrowserBack(),
       },
       win,
-    ),
-  );
+    );
   // The persistence gate draws nothing until the saved state is back, so the root is first rendered
   // then, and at once: the page is drawn in the task that restored the state, not a frame and a task
   // later as a scheduled first render would be.
@@ -28,6 +25,9 @@ export function runInBrowser(hub: StoreHub, rootTag: HTMLElement, win: Window = 
     performance.mark('vandari:restored');
     flushSync(() => AppRegistry.runApplication('qvk', { rootTag }));
     performance.mark('vandari:rendered');
+    // The history is set up once the first page is drawn (its first write cost the first page half a
+    // millisecond); it follows the pages opened by then.
+    afterNextPaint(followHistory);
   };
   if (hub.persistor.getState().bootstrapped) run();
   else {
