@@ -9,7 +9,7 @@ import {
   checkKey,
   entryNameToKey,
   MINE_FILE_KEY,
-  STORE_DIR_NAME,
+  storeDirPath,
   storeFilePath,
   type StorageEngine,
 } from './storage-engine';
@@ -58,7 +58,7 @@ export class FileSystemStorage implements StorageEngine {
     this.files = files;
     this.deleteBeforeMove = options.deleteBeforeMove ?? ENV_IOS;
     this.documentDirectory = files.documentDirectory;
-    this.dirPath = `${files.documentDirectory}/${STORE_DIR_NAME}`;
+    this.dirPath = storeDirPath(files.documentDirectory);
   }
 
   filePathOf(key: string): string {

@@ -23,7 +23,12 @@ export function entryNameToKey(name: string): string {
   return name.replace(/-/g, ':');
 }
 
+/** The file-system engine's folder under the host's documents folder. */
+export function storeDirPath(documentDirectory: string): string {
+  return `${documentDirectory}/${STORE_DIR_NAME}`;
+}
+
 /** The file a key is kept in under the file-system engine; the key has passed the engine's check. */
 export function storeFilePath(documentDirectory: string, key: string): string {
-  return `${documentDirectory}/${STORE_DIR_NAME}/${keyToEntryName(key)}`;
+  return `${storeDirPath(documentDirectory)}/${keyToEntryName(key)}`;
 }
