@@ -34,19 +34,28 @@ function moduleSheetCalls(program) {
   return calls;
 }
 
-/** `components`: folder names under react-native-web's `dist/exports`. */
+/**
+ * `components`: folder names under react-native-web's `dist/exports`. A named component that the build
+ * takes in without a module-level sheet to make lazy (a later react-native-web) is warned about.
+ */
 export function lazyLibrarySheets(components) {
   const file = new RegExp(
     `react-native-web[\\\\/]dist[\\\\/]exports[\\\\/](${components.join('|')})[\\\\/][^\\\\/]+\\.js$`,
   );
+  const seen = new Set();
+  const lazy = new Set();
   return {
     name: 'lazy-library-sheets',
     resolveId: (id) => (id === LAZY_SHEET ? id : null),
     load: (id) => (id === LAZY_SHEET ? LAZY_SHEET_MODULE : null),
     transform(code, id) {
-      if (!file.test(id) || !code.includes('StyleSheet.create(')) return null;
+      const component = file.exec(id)?.[1];
+      if (!component) return null;
+      seen.add(component);
+      if (!code.includes('StyleSheet.create(')) return null;
       const calls = moduleSheetCalls(this.parse(code));
       if (calls.length === 0) return null;
+      lazy.add(component);
       let out = '';
       let at = 0;
       for (const { start, end } of calls) {
@@ -58,6 +67,12 @@ export function lazyLibrarySheets(components) {
         code: `import { lazySheet as __lazySheet } from ${JSON.stringify(LAZY_SHEET)};\n${out}`,
         map: null,
       };
+    },
+    buildEnd() {
+      for (const component of seen) {
+        if (!lazy.has(component))
+          this.warn(`react-native-web's ${component} has no module-level style sheet to compile later`);
+      }
     },
   };
 }

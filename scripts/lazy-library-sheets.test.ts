@@ -3,13 +3,27 @@ import { parseAst } from 'rolldown/parseAst';
 import { describe, expect, it } from 'vitest';
 import { lazyLibrarySheets } from './lazy-library-sheets.mjs';
 
-const plugin = lazyLibrarySheets(['ScrollView', 'Image']);
 const hook = <T>(value: unknown) => value as (this: unknown, ...args: unknown[]) => T;
-const transform = (code: string, id: string) =>
-  hook<{ code: string } | null>(plugin.transform).call({ parse: parseAst }, code, id);
-const lazySheetModule = () => hook<string>(plugin.load).call({}, '\0lazy-library-sheet');
+
+// One build's plugin, with the hooks the build calls and the warnings it gave.
+function build() {
+  const plugin = lazyLibrarySheets(['ScrollView', 'Image']);
+  const warnings: string[] = [];
+  const context = { parse: parseAst, warn: (message: string) => warnings.push(message) };
+  return {
+    transform: (code: string, id: string) =>
+      hook<{ code: string } | null>(plugin.transform).call(context, code, id),
+    end: () => {
+      hook<void>(plugin.buildEnd).call(context);
+      return warnings;
+    },
+  };
+}
+const lazySheetModule = () => hook<string>(lazyLibrarySheets([]).load).call({}, '\0lazy-library-sheet');
 
 const IMAGE = '/app/node_modules/react-native-web/dist/exports/Image/index.js';
+const SCROLL_VIEW = '/app/node_modules/react-native-web/dist/exports/ScrollView/ScrollViewBase.js';
+const NO_SHEET = 'export function f() { return StyleSheet.create({}); }';
 const MODULE = `import StyleSheet from '../StyleSheet';
 var common = { flex: 1 };
 var styles = StyleSheet.create({
@@ -48,6 +62,7 @@ function load(code: string) {
 
 describe('lazy library sheets', () => {
   it('compile each module-level sheet of a named component on the first read of one of its styles', () => {
+    const { transform, end } = build();
     const out = transform(MODULE, IMAGE);
     const { made, styles, sizes, later } = load(out!.code);
     expect(made).toEqual([]);
@@ -59,6 +74,7 @@ describe('lazy library sheets', () => {
     // a sheet made when a function runs is left as it is
     later();
     expect(made).toEqual(['root,text', 'small', 'inner']);
+    expect(end()).toEqual([]);
   });
 
   it.each([
@@ -66,7 +82,13 @@ describe('lazy library sheets', () => {
     ['a module outside react-native-web', '/app/src/gift/screens/home/category-bar.tsx'],
     ['a named component without a module-level sheet', IMAGE],
   ])('leave %s as it is', (_what, id) => {
-    const code = id === IMAGE ? 'export function f() { return StyleSheet.create({}); }' : MODULE;
-    expect(transform(code, id)).toBeNull();
+    expect(build().transform(id === IMAGE ? NO_SHEET : MODULE, id)).toBeNull();
+  });
+
+  it('warn at the end of the build about a named component taken in with no sheet to make lazy', () => {
+    const { transform, end } = build();
+    transform(NO_SHEET, IMAGE);
+    transform(MODULE, SCROLL_VIEW);
+    expect(end()).toEqual(["react-native-web's Image has no module-level style sheet to compile later"]);
   });
 });
