@@ -128,7 +128,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       cjkSystemFont(),
       // In the start-up script (the home list's pager, rows and loading line), not on the first page.
-      lazyLibrarySheets(['ScrollView', 'Image', 'ActivityIndicator']),
+      lazyLibrarySheets(
+        ['ScrollView', 'Image', 'ActivityIndicator'],
+        path.join(ROOT, 'src', 'kernel', 'styles.ts'),
+      ),
       earlyFileStoreOpen(),
       start.plugin,
     ],

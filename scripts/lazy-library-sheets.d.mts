@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite';
 
-export function lazyLibrarySheets(components: readonly string[]): Plugin;
+export function lazyLibrarySheets(components: readonly string[], createStylesModule: string): Plugin;

@@ -2,16 +2,6 @@
 // their modules load. The start-up script holds some that the first page does not draw (a scroller, a
 // picture, a spinner); for those, each module-level sheet is compiled when one of its styles is first
 // read instead, out of the way of the first page.
-const LAZY_SHEET = '\0lazy-library-sheet';
-
-// Compiles the sheet on its first read; property reads are all react-native-web does with a sheet.
-const LAZY_SHEET_MODULE = `export function lazySheet(make) {
-  var sheet;
-  return new Proxy({}, {
-    get: function (_, key) { return (sheet || (sheet = make()))[key]; },
-  });
-}`;
-
 const isSheetCreate = (node) =>
   node?.type === 'CallExpression' &&
   node.callee.type === 'MemberExpression' &&
@@ -20,7 +10,7 @@ const isSheetCreate = (node) =>
   node.callee.property.type === 'Identifier' &&
   node.callee.property.name === 'create';
 
-/** The module-level `StyleSheet.create(...)` calls of a module, as source ranges. */
+/** The callees of the module-level `StyleSheet.create(...)` calls of a module, as source ranges. */
 function moduleSheetCalls(program) {
   const calls = [];
   for (const statement of program.body) {
@@ -28,17 +18,19 @@ function moduleSheetCalls(program) {
     if (declaration?.type !== 'VariableDeclaration') continue;
     for (const declarator of declaration.declarations) {
       if (isSheetCreate(declarator.init))
-        calls.push({ start: declarator.init.start, end: declarator.init.end });
+        calls.push({ start: declarator.init.callee.start, end: declarator.init.callee.end });
     }
   }
   return calls;
 }
 
 /**
- * `components`: folder names under react-native-web's `dist/exports`. A named component that the build
- * takes in without a module-level sheet to make lazy (a later react-native-web) is warned about.
+ * `components`: folder names under react-native-web's `dist/exports`; their module-level sheets are made
+ * with `createStylesModule`'s `createStyles` (the client's sheets compiled on first read) instead. A named
+ * component that the build takes in without a module-level sheet (a later react-native-web) is warned
+ * about.
  */
-export function lazyLibrarySheets(components) {
+export function lazyLibrarySheets(components, createStylesModule) {
   const file = new RegExp(
     `react-native-web[\\\\/]dist[\\\\/]exports[\\\\/](${components.join('|')})[\\\\/][^\\\\/]+\\.js$`,
   );
@@ -46,8 +38,6 @@ export function lazyLibrarySheets(components) {
   const lazy = new Set();
   return {
     name: 'lazy-library-sheets',
-    resolveId: (id) => (id === LAZY_SHEET ? id : null),
-    load: (id) => (id === LAZY_SHEET ? LAZY_SHEET_MODULE : null),
     transform(code, id) {
       const component = file.exec(id)?.[1];
       if (!component) return null;
@@ -59,12 +49,12 @@ export function lazyLibrarySheets(components) {
       let out = '';
       let at = 0;
       for (const { start, end } of calls) {
-        out += `${code.slice(at, start)}__lazySheet(() => ${code.slice(start, end)})`;
+        out += `${code.slice(at, start)}__createStyles`;
         at = end;
       }
       out += code.slice(at);
       return {
-        code: `import { lazySheet as __lazySheet } from ${JSON.stringify(LAZY_SHEET)};\n${out}`,
+        code: `import { createStyles as __createStyles } from ${JSON.stringify(createStylesModule)};\n${out}`,
         map: null,
       };
     },

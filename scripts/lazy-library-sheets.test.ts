@@ -1,13 +1,15 @@
 // react-native-web's module-level style sheets of the named components, compiled on first read.
+import { StyleSheet } from 'react-native';
 import { parseAst } from 'rolldown/parseAst';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStyles } from '../src/kernel/styles';
 import { lazyLibrarySheets } from './lazy-library-sheets.mjs';
 
 const hook = <T>(value: unknown) => value as (this: unknown, ...args: unknown[]) => T;
 
 // One build's plugin, with the hooks the build calls and the warnings it gave.
 function build() {
-  const plugin = lazyLibrarySheets(['ScrollView', 'Image']);
+  const plugin = lazyLibrarySheets(['ScrollView', 'Image'], '/app/src/kernel/styles.ts');
   const warnings: string[] = [];
   const context = { parse: parseAst, warn: (message: string) => warnings.push(message) };
   return {
@@ -19,7 +21,6 @@ function build() {
     },
   };
 }
-const lazySheetModule = () => hook<string>(lazyLibrarySheets([]).load).call({}, '\0lazy-library-sheet');
 
 const IMAGE = '/app/node_modules/react-native-web/dist/exports/Image/index.js';
 const SCROLL_VIEW = '/app/node_modules/react-native-web/dist/exports/ScrollView/ScrollViewBase.js';
@@ -37,30 +38,27 @@ export function later() {
 export { styles };
 `;
 
-// Runs the transformed module with a StyleSheet that counts its sheets.
+// Runs the transformed module with the client's createStyles, counting the sheets StyleSheet makes.
 function load(code: string) {
   const made: string[] = [];
-  const StyleSheet = {
-    create: (sheet: Record<string, unknown>) => {
-      made.push(Object.keys(sheet).join());
-      return sheet;
-    },
-  };
+  vi.spyOn(StyleSheet, 'create').mockImplementation((sheet) => {
+    made.push(Object.keys(sheet).join());
+    return sheet;
+  });
   const body = code
-    .replace(
-      /^import \{ lazySheet as __lazySheet \} from .*$/m,
-      `${lazySheetModule().replace('export ', '')}\nvar __lazySheet = lazySheet;`,
-    )
+    .replace(/^import \{ createStyles as __createStyles \} from "\/app\/src\/kernel\/styles.ts";$/m, '')
     .replace("import StyleSheet from '../StyleSheet';", '')
     .replace(/^export \{ styles \};$/m, '')
     .replace(/^export /gm, '');
   type Sheet = Record<string, unknown>;
-  const run = new Function('StyleSheet', `${body}\nreturn { styles, sizes, later };`);
-  const exports = run(StyleSheet) as { styles: Sheet; sizes: Sheet; later: () => unknown };
+  const run = new Function('StyleSheet', '__createStyles', `${body}\nreturn { styles, sizes, later };`);
+  const exports = run(StyleSheet, createStyles) as { styles: Sheet; sizes: Sheet; later: () => unknown };
   return { made, ...exports };
 }
 
 describe('lazy library sheets', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('compile each module-level sheet of a named component on the first read of one of its styles', () => {
     const { transform, end } = build();
     const out = transform(MODULE, IMAGE);

@@ -48,11 +48,10 @@ function takeEarly(name: string): { open?: IDBOpenDBRequest; reads: EarlyReads }
   return taken;
 }
 
-function opened(req: IDBOpenDBRequest): Promise<IDBDatabase> {
+/** Settles with the request's outcome; `settled` says whether that outcome is in already. */
+function request<T>(req: IDBRequest<T>, settled = req.readyState === 'done'): Promise<T> {
   return new Promise((resolve, reject) => {
-    // While the upgrade runs the request is done already, but the database takes no transaction of
-    // ours until its success.
-    if (req.readyState === 'done' && !req.transaction) {
+    if (settled) {
       if (req.error) reject(req.error);
       else resolve(req.result);
       return;
@@ -62,17 +61,10 @@ function opened(req: IDBOpenDBRequest): Promise<IDBDatabase> {
   });
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    if (req.readyState === 'done') {
-      if (req.error) reject(req.error);
-      else resolve(req.result);
-      return;
-    }
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
+// While the upgrade runs the request is done already, but the database takes no transaction of ours
+// until its success.
+const opened = (req: IDBOpenDBRequest): Promise<IDBDatabase> =>
+  request(req, req.readyState === 'done' && !req.transaction);
 
 function done(tx: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
