@@ -1,10 +1,11 @@
 // The bar of category labels under the search box. It keeps each label's width so that the chosen label
 // can be scrolled to the middle of the screen.
 import { Component, createRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { COLOR_RED, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
 import { firstPageStyles } from '../../../kernel/styles';
 import { LabelStrip } from '../../../shell/label-strip';
+import { textPressKeys } from '../../../shell/text-press-keys';
 import type { GiftGroup } from './gift-groups';
 import { centredOffset } from './label-centring';
 
@@ -37,18 +38,20 @@ export class CategoryBar extends Component<Props> {
           {groups.map((group, index) => {
             const active = index === activeTab;
             return (
-              <Pressable
+              // A pressable text, not a text in a Pressable: the eight labels are drawn in the first
+              // frame, and each press area of its own cost it about half a millisecond.
+              <Text
                 key={group.groupId}
                 accessibilityRole="tab"
                 aria-selected={active}
-                style={styles.label}
+                numberOfLines={1}
+                style={[styles.label, active && styles.labelActive]}
                 onLayout={(event) => this.measured(index, event)}
                 onPress={() => onPressLabel(index)}
+                {...textPressKeys(() => onPressLabel(index))}
               >
-                <Text numberOfLines={1} style={[styles.text, active && styles.textActive]}>
-                  {group.label}
-                </Text>
-              </Pressable>
+                {group.label}
+              </Text>
             );
           })}
         </LabelStrip>
@@ -65,7 +68,14 @@ const styles = firstPageStyles({
     borderBottomColor: COLOR_SPLIT,
   },
   scroll: { flex: 1 },
-  label: { paddingHorizontal: 10, justifyContent: 'center' },
-  text: { fontSize: 18, color: COLOR_TEXT_BLACK },
-  textActive: { color: COLOR_RED, fontWeight: 'bold' },
+  // The line fills the bar's height, so the whole height of a label takes the press; the labels keep
+  // their widths and the bar scrolls.
+  label: {
+    flexShrink: 0,
+    paddingHorizontal: 10,
+    fontSize: 18,
+    lineHeight: CATEGORY_BAR_HEIGHT - 1,
+    color: COLOR_TEXT_BLACK,
+  },
+  labelActive: { color: COLOR_RED, fontWeight: 'bold' },
 });

@@ -168,6 +168,17 @@ describe('categories', () => {
     expect(sent()).toEqual([['/spi_gift_list_home', { groupId: 0, appKey: 'gift' }]]);
   });
 
+  it('turns to a category by a label pressed from the keyboard (Enter or Space), not by other keys', async () => {
+    await renderList();
+    expect(label('微信红包').getAttribute('tabindex')).toBe('0');
+    fireEvent.keyDown(label('微信红包'), { key: 'a' });
+    expect(label('微信红包').getAttribute('aria-selected')).toBe('false');
+    fireEvent.keyDown(label('微信红包'), { key: 'Enter' });
+    expect(label('微信红包').getAttribute('aria-selected')).toBe('true');
+    fireEvent.keyDown(label('手机话费'), { key: ' ' });
+    expect(label('手机话费').getAttribute('aria-selected')).toBe('true');
+  });
+
   it('turns to a category by its label, with a feed advert after every third pack', async () => {
     await renderList();
     await untilShown('礼包0号1');
