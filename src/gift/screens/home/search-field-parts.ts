@@ -32,5 +32,6 @@ export const searchFieldStyles = firstPageStyles({
     color: COLOR_TEXT_BLACK,
     justifyContent: 'center',
   },
-  placeholder: { fontSize: 15, color: COLOR_HINT_TEXT },
+  // The look-alike's line is as tall as the input, so the whole height takes the press.
+  standin: { flex: 1, fontSize: 15, lineHeight: SEARCH_INPUT_HEIGHT, color: COLOR_HINT_TEXT },
 });

@@ -1,7 +1,8 @@
 // The search box's one-line input. The platform's text input is a sizeable part of the first load, so
 // the input comes right after the first page; until then a look-alike line holds its place, and a press
-// on it asks for the input at once, which then takes the focus.
-import { Pressable, Text } from 'react-native';
+// on it asks for the input at once, which then takes the focus. The look-alike is a pressable text, one
+// press area fewer in the first frame.
+import { Text } from 'react-native';
 import { partAfterPaint } from '../../../shell/after-paint-part';
 import { SEARCH_PLACEHOLDER, searchFieldStyles, type SearchFieldProps } from './search-field-parts';
 
@@ -10,16 +11,15 @@ export type { SearchInputHandle } from './search-field-parts';
 export const SearchField = partAfterPaint<SearchFieldProps>(
   () => import('./search-input').then((m) => m.SearchInput),
   ({ request, onWanted }) => (
-    <Pressable
-      style={searchFieldStyles.input}
+    <Text
+      numberOfLines={1}
+      style={searchFieldStyles.standin}
       onPress={() => {
         onWanted();
         request();
       }}
     >
-      <Text numberOfLines={1} style={searchFieldStyles.placeholder}>
-        {SEARCH_PLACEHOLDER}
-      </Text>
-    </Pressable>
+      {SEARCH_PLACEHOLDER}
+    </Text>
   ),
 );
