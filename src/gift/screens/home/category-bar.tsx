@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { COLOR_RED, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
 import { firstPageStyles } from '../../../kernel/styles';
 import { LabelStrip } from '../../../shell/label-strip';
-import { textPressKeys } from '../../../shell/text-press-keys';
+import { pressKeys } from '../../../shell/press-keys';
 import type { GiftGroup } from './gift-groups';
 import { centredOffset } from './label-centring';
 
@@ -48,7 +48,7 @@ export class CategoryBar extends Component<Props> {
                 style={[styles.label, active && styles.labelActive]}
                 onLayout={(event) => this.measured(index, event)}
                 onPress={() => onPressLabel(index)}
-                {...textPressKeys(() => onPressLabel(index))}
+                {...pressKeys(() => onPressLabel(index))}
               >
                 {group.label}
               </Text>

@@ -2,7 +2,7 @@
 // gift list lives as long as the frame (only hidden behind the other tabs); the other two are built
 // anew each time their tab is chosen.
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { addArticleDefine } from '../../../articles/registry';
@@ -10,6 +10,7 @@ import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
 import { firstPageStyles } from '../../../kernel/styles';
 import { lazyPage } from '../../../shell/lazy-page';
+import { PressArea } from '../../../shell/press-area';
 import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
 import { GiftHomeList } from './gift-home-list';
 import { StaticIcon } from '../../../shell/static-icon';
@@ -71,17 +72,17 @@ export class GiftHomeFrame extends Component<Record<string, never>, State> {
         </View>
         <View style={[styles.bar, hasHomeIndicator() && styles.barTall]} accessibilityRole="tablist">
           {TABS.map((tab) => (
-            <Pressable
+            <PressArea
               key={tab.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: tab.key === tabActive }}
+              aria-selected={tab.key === tabActive}
               accessibilityLabel={tab.label}
               style={styles.tab}
               onPress={() => this.choose(tab.key)}
             >
               <StaticIcon source={tab.icon} style={[styles.icon, tab.key !== tabActive && styles.iconIdle]} />
               <Text style={[styles.label, tab.key === tabActive && styles.labelActive]}>{tab.label}</Text>
-            </Pressable>
+            </PressArea>
           ))}
         </View>
       </View>
