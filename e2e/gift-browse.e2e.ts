@@ -15,12 +15,15 @@ async function onScreen(locator: Locator): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= PHONE.width + 1;
 }
 
+/** The bar of category labels: the first row of tabs, above the list (the frame's tabs are at the bottom). */
+const categoryBar = (page: Page): Locator => page.getByRole('tablist').first();
+
 function label(page: Page, name: string): Locator {
-  return page.getByRole('tab', { name, exact: true }).and(page.locator('[aria-selected]'));
+  return categoryBar(page).getByRole('tab', { name, exact: true });
 }
 
 async function selectedLabel(page: Page): Promise<string> {
-  return (await page.locator('[role="tab"][aria-selected="true"]').innerText()).trim();
+  return (await categoryBar(page).locator('[role="tab"][aria-selected="true"]').innerText()).trim();
 }
 
 describe('the gift home on a first start', () => {
