@@ -47,7 +47,6 @@ interface KeyWriter {
 
 export class FileSystemStorage implements StorageEngine {
   readonly dirPath: string;
-  private readonly documentDirectory: string;
   private readonly files: StorageFiles;
   private readonly deleteBeforeMove: boolean;
   private readonly writers = new Map<string, KeyWriter>();
@@ -57,13 +56,12 @@ export class FileSystemStorage implements StorageEngine {
   constructor(files: StorageFiles, options: FileSystemStorageOptions = {}) {
     this.files = files;
     this.deleteBeforeMove = options.deleteBeforeMove ?? ENV_IOS;
-    this.documentDirectory = files.documentDirectory;
     this.dirPath = storeDirPath(files.documentDirectory);
   }
 
   filePathOf(key: string): string {
     checkKey(key);
-    return storeFilePath(this.documentDirectory, key);
+    return storeFilePath(this.files.documentDirectory, key);
   }
 
   /** True when this call wrote the value; false at once when a running write of the key will take it. */

@@ -37,6 +37,7 @@ export class CategoryBar extends Component<Props> {
         <LabelStrip ref={this.strip} style={styles.scroll} edge={4} accessibilityRole="tablist">
           {groups.map((group, index) => {
             const active = index === activeTab;
+            const press = () => onPressLabel(index);
             return (
               // A pressable text, not a text in a Pressable: the eight labels are drawn in the first
               // frame, and each press area of its own cost it about half a millisecond.
@@ -47,8 +48,8 @@ export class CategoryBar extends Component<Props> {
                 numberOfLines={1}
                 style={[styles.label, active && styles.labelActive]}
                 onLayout={(event) => this.measured(index, event)}
-                onPress={() => onPressLabel(index)}
-                {...pressKeys(() => onPressLabel(index))}
+                onPress={press}
+                {...pressKeys(press)}
               >
                 {group.label}
               </Text>
