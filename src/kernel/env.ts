@@ -1,8 +1,9 @@
 // The process-wide environment. Values that change at run time are live bindings with one setter each;
 // ENV_MINE is one record for the whole run, changed in place.
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import { logError } from './log';
 import { BUILD_PROFILE, type DebugSvr } from './profile';
+import { initialWindowSize } from './window-size';
 
 export type Mine = Record<string, unknown> & {
   userId?: string | number;
@@ -31,7 +32,7 @@ export const ENV_NIGHT = false;
 
 export const ENV_IOS = Platform.OS === 'ios';
 
-const windowSize = Dimensions.get('window');
+const windowSize = initialWindowSize();
 export let ENV_WIDTH = windowSize.width;
 export let ENV_HEIGHT = windowSize.height;
 /** A host that draws the app in a frame of its own (the browser on a desktop) reports that frame here. */
