@@ -5,9 +5,12 @@ import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { earlyDeviceKeyRead } from './host/web/device-facts.ts';
 import { earlyOpenScript } from './host/web/indexeddb-store.ts';
+import { firstPageTexts } from './src/gift/screens/home/first-page-texts.ts';
+import { GIFT_GROUPS } from './src/gift/screens/home/gift-groups.ts';
 import { WEB_DIRS } from './host/web/web-dirs.ts';
 import { START_UP_KEYS, storeFilePath } from './src/store/store-files.ts';
 import { lazyLibrarySheets } from './scripts/lazy-library-sheets.mjs';
+import { fontWarmUpHtml } from './web/font-warm-up.ts';
 
 const ROOT = import.meta.dirname;
 
@@ -48,6 +51,28 @@ function earlyFileStoreOpen(): Plugin {
                 tag: 'script',
                 children: earlyDeviceKeyRead() + earlyOpenScript(START_UP_FILES),
                 injectTo: 'head' as const,
+              },
+            ]
+          : [],
+    },
+  };
+}
+
+// The first page's texts at their sizes, out of sight at the top of the app page's body (its style is in
+// the page), so that their faces are opened while the scripts load.
+function fontWarmUp(): Plugin {
+  return {
+    name: 'font-warm-up',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { filename }) =>
+        path.resolve(filename) === APP_PAGE
+          ? [
+              {
+                tag: 'div',
+                attrs: { id: 'font-warm', 'aria-hidden': 'true' },
+                children: fontWarmUpHtml(firstPageTexts(GIFT_GROUPS)),
+                injectTo: 'body-prepend' as const,
               },
             ]
           : [],
@@ -133,6 +158,7 @@ export default defineConfig(({ mode }) => {
         path.join(ROOT, 'src', 'kernel', 'styles.ts'),
       ),
       earlyFileStoreOpen(),
+      fontWarmUp(),
       start.plugin,
     ],
     build: {

@@ -7,6 +7,7 @@ import { firstPageStyles } from '../../../kernel/styles';
 import { LabelStrip } from '../../../shell/label-strip';
 import { pressKeys } from '../../../shell/press-keys';
 import type { GiftGroup } from './gift-groups';
+import { CATEGORY_LABEL_SIZE } from './first-page-texts';
 import { centredOffset } from './label-centring';
 
 export const CATEGORY_BAR_HEIGHT = 40;
@@ -74,7 +75,7 @@ const styles = firstPageStyles({
   label: {
     flexShrink: 0,
     paddingHorizontal: 10,
-    fontSize: 18,
+    fontSize: CATEGORY_LABEL_SIZE,
     lineHeight: CATEGORY_BAR_HEIGHT - 1,
     color: COLOR_TEXT_BLACK,
   },

@@ -12,18 +12,17 @@ import { firstPageStyles } from '../../../kernel/styles';
 import { lazyPage } from '../../../shell/lazy-page';
 import { PressArea } from '../../../shell/press-area';
 import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
+import { HOME_TAB_LABELS, TAB_LABEL_SIZE, type HomeTab } from './first-page-texts';
 import { GiftHomeList } from './gift-home-list';
 import { StaticIcon } from '../../../shell/static-icon';
-
-export type HomeTab = 'Main' | 'Coin' | 'Mine';
 
 const EarnCoinTab = lazyPage(() => import('../earn/earn-coin-page').then((m) => m.EarnCoinPage));
 const MineCentreTab = lazyPage(() => import('../centre/mine-centre').then((m) => m.MineCentre));
 
 const TABS: readonly { key: HomeTab; label: string; icon: ImageAsset }[] = [
-  { key: 'Main', label: 'Vandari', icon: GIFT_IMG.icon_gift },
-  { key: 'Coin', label: '赚金币', icon: GIFT_IMG.icon_coin },
-  { key: 'Mine', label: '个人中心', icon: GIFT_IMG.icon_mine },
+  { key: 'Main', label: HOME_TAB_LABELS.Main, icon: GIFT_IMG.icon_gift },
+  { key: 'Coin', label: HOME_TAB_LABELS.Coin, icon: GIFT_IMG.icon_coin },
+  { key: 'Mine', label: HOME_TAB_LABELS.Mine, icon: GIFT_IMG.icon_mine },
 ];
 
 // The notched iPhones of 375 × 812 points need more room under the bar.
@@ -106,6 +105,6 @@ const styles = firstPageStyles({
   tab: { flex: 1, alignItems: 'center' },
   icon: { width: 32, height: 32 },
   iconIdle: { opacity: 0.4 },
-  label: { marginTop: 2, fontSize: 11, color: '#999999' },
+  label: { marginTop: 2, fontSize: TAB_LABEL_SIZE, color: '#999999' },
   labelActive: { color: '#666666' },
 });

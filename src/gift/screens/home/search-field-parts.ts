@@ -2,8 +2,9 @@
 import type { RefObject } from 'react';
 import { COLOR_HINT_TEXT, COLOR_TEXT_BLACK } from '../../../kernel/env';
 import { firstPageStyles } from '../../../kernel/styles';
+import { SEARCH_TEXT_SIZE } from './first-page-texts';
 
-export const SEARCH_PLACEHOLDER = '全网数万个礼包，快来搜一搜';
+export { SEARCH_PLACEHOLDER } from './first-page-texts';
 export const SEARCH_INPUT_HEIGHT = 34;
 
 /** What the box does with its input: take the focus away and empty it. */
@@ -28,10 +29,10 @@ export const searchFieldStyles = firstPageStyles({
     flex: 1,
     height: SEARCH_INPUT_HEIGHT,
     padding: 0,
-    fontSize: 15,
+    fontSize: SEARCH_TEXT_SIZE,
     color: COLOR_TEXT_BLACK,
     justifyContent: 'center',
   },
   // The look-alike's line is as tall as the input, so the whole height takes the press.
-  standin: { flex: 1, fontSize: 15, lineHeight: SEARCH_INPUT_HEIGHT, color: COLOR_HINT_TEXT },
+  standin: { flex: 1, fontSize: SEARCH_TEXT_SIZE, lineHeight: SEARCH_INPUT_HEIGHT, color: COLOR_HINT_TEXT },
 });
