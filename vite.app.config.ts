@@ -33,15 +33,17 @@ function cjkSystemFont(): Plugin {
 
 const APP_PAGE = path.join(ROOT, 'web', 'index.html');
 
-// The app's page starts opening the browser host's file store (and its localStorage) in its head, and
-// reads the store's start-up files as soon as it is open: the opens and reads then finish while the
-// scripts download, instead of after they have run. Other pages built here (the startup benchmark's
-// floor) stay as they are.
+// What the app's page does while its scripts download, written into it by the build (other pages built
+// here, the startup benchmark's floor, stay as they are):
+// - its head starts opening the browser host's file store (and its localStorage), and reads the store's
+//   start-up files as soon as it is open, so the opens and reads finish before the scripts have run;
+// - the top of its body holds the first page's texts at their sizes, out of sight (its style is in the
+//   page), so that their faces are opened before the first page's layout.
 const START_UP_FILES = START_UP_KEYS.map((key) => storeFilePath(WEB_DIRS.documents, key));
 
-function earlyFileStoreOpen(): Plugin {
+function appPageEarlyWork(): Plugin {
   return {
-    name: 'early-file-store-open',
+    name: 'app-page-early-work',
     transformIndexHtml: {
       order: 'post',
       handler: (_html, { filename }) =>
@@ -52,22 +54,6 @@ function earlyFileStoreOpen(): Plugin {
                 children: earlyDeviceKeyRead() + earlyOpenScript(START_UP_FILES),
                 injectTo: 'head' as const,
               },
-            ]
-          : [],
-    },
-  };
-}
-
-// The first page's texts at their sizes, out of sight at the top of the app page's body (its style is in
-// the page), so that their faces are opened while the scripts load.
-function fontWarmUp(): Plugin {
-  return {
-    name: 'font-warm-up',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (_html, { filename }) =>
-        path.resolve(filename) === APP_PAGE
-          ? [
               {
                 tag: 'div',
                 attrs: { id: 'font-warm', 'aria-hidden': 'true' },
@@ -157,8 +143,7 @@ export default defineConfig(({ mode }) => {
         ['ScrollView', 'Image', 'ActivityIndicator'],
         path.join(ROOT, 'src', 'kernel', 'styles.ts'),
       ),
-      earlyFileStoreOpen(),
-      fontWarmUp(),
+      appPageEarlyWork(),
       start.plugin,
     ],
     build: {
