@@ -24,7 +24,7 @@ describe('font warm-up line', () => {
         text: span.dataset.text,
       })),
     ).toEqual(texts.map(({ size, bold, text }) => ({ size: `${size}px`, bold, text })));
-    // every category label is drawn at the labels' size, in one weight or the other
+    // every category label is among them, in one weight or the other
     for (const { label } of GIFT_GROUPS)
       expect(spans.some((s) => s.dataset.text?.includes(label))).toBe(true);
   });

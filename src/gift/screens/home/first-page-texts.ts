@@ -1,7 +1,7 @@
 // The texts the home page draws in its first frame, with their sizes. The views take their sizes from
-// here, and the browser build writes these texts into the page's head, where the browser opens their
-// faces at these sizes (each size and weight on its own) while the scripts still load. The build reads
-// this module too, so it imports nothing.
+// here, and the browser build writes these texts at the top of the page, out of sight, so that the
+// browser opens their faces at these sizes (each size and weight on its own) while the scripts still
+// load. The build reads this module too, so it imports nothing but a type.
 import type { GiftGroup } from './gift-groups';
 
 export const SEARCH_PLACEHOLDER = '全网数万个礼包，快来搜一搜';
