@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDBDatabase, IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import {
   createIndexedDbEntryStore,
+  EARLY_NEW_GLOBAL,
   EARLY_OPEN_GLOBAL,
   EARLY_READS_GLOBAL,
   earlyOpenScript,
@@ -24,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   delete (globalThis as Record<string, unknown>)[EARLY_OPEN_GLOBAL];
   delete (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL];
+  delete (globalThis as Record<string, unknown>)[EARLY_NEW_GLOBAL];
   vi.unstubAllGlobals();
 });
 
@@ -144,5 +146,61 @@ describe('early reads', () => {
     const failed = { readyState: 'done', error: new DOMException('aborted'), result: undefined };
     (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL] = { [SAVED]: failed };
     expect(await createIndexedDbEntryStore().get(SAVED)).toEqual(file(SAVED, 'earlier'));
+  });
+});
+
+describe('a database the early open made', () => {
+  const NOTE = '/Documents/HalvoStore/note';
+  const note = (text: string) => ({
+    path: NOTE,
+    kind: 'file' as const,
+    data: new TextEncoder().encode(text),
+    ctime: 1,
+    mtime: 1,
+  });
+  const flag = () => (globalThis as Record<string, unknown>)[EARLY_NEW_GLOBAL];
+
+  it('is marked new by the head only when it was not there before', async () => {
+    new Function(earlyOpenScript([NOTE]))();
+    await new Promise((resolve) => (earlyOpen() as IDBOpenDBRequest).addEventListener('success', resolve));
+    expect(flag()).toBe(true);
+    delete (globalThis as Record<string, unknown>)[EARLY_NEW_GLOBAL];
+    new Function(earlyOpenScript([NOTE]))();
+    await new Promise((resolve) => (earlyOpen() as IDBOpenDBRequest).addEventListener('success', resolve));
+    expect(flag()).toBeUndefined();
+  });
+
+  it('answers the first get of a path at once, before its open succeeds; later gets read it', async () => {
+    // Another page's write, in the database the open will come with.
+    await createIndexedDbEntryStore('vandari-host-files', factory).commit({ put: [note('other')] });
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = factory.open(FILES_DATABASE, 1);
+      req.onsuccess = () => resolve(req.result);
+    });
+    const early = {
+      readyState: 'pending',
+      transaction: null,
+      result: db,
+      error: null,
+      onsuccess: null as (() => void) | null,
+    };
+    const holder = globalThis as Record<string, unknown>;
+    holder[EARLY_OPEN_GLOBAL] = early;
+    holder[EARLY_NEW_GLOBAL] = true;
+    const store = createIndexedDbEntryStore();
+    const late = new Promise((resolve) => setTimeout(() => resolve('waited for the open'), 50));
+    expect(await Promise.race([store.get(NOTE), late])).toBeUndefined();
+    const second = store.get(NOTE);
+    early.readyState = 'done';
+    early.onsuccess?.();
+    expect(await second).toEqual(note('other'));
+  });
+
+  it('reads a path committed here from the database', async () => {
+    new Function(earlyOpenScript([NOTE]))();
+    const store = createIndexedDbEntryStore();
+    await store.commit({ put: [note('mine')] });
+    expect(flag()).toBe(true);
+    expect(await store.get(NOTE)).toEqual(note('mine'));
   });
 });

@@ -11,12 +11,16 @@ const KEY_PATH = 'path';
 export const EARLY_OPEN_GLOBAL = '__vandariFilesOpen';
 /** Where it leaves the reads it made as soon as that open succeeded, by path. */
 export const EARLY_READS_GLOBAL = '__vandariFilesReads';
+/** Set by its open when the database did not exist before it (the first start in this browser). */
+export const EARLY_NEW_GLOBAL = '__vandariFilesNew';
 
 /**
  * The page head's script: starts opening the file store while the app's scripts download, so that the
  * store is open when they first read from it. Creates the same object store as the open below. Once open,
  * it reads the entries at `readPaths` (the files the app reads as it starts), which then are in hand when
- * the app asks for them instead of a round trip to the database later.
+ * the app asks for them instead of a round trip to the database later. An upgrade from no version at all
+ * means the database was not there: the script says so, and the store then knows the start-up files are
+ * absent without waiting for the open.
  */
 export function earlyOpenScript(readPaths: readonly string[] = []): string {
   const [name, store, keyPath, paths] = [FILES_DATABASE, STORE, KEY_PATH, readPaths].map((value) =>
@@ -30,7 +34,8 @@ export function earlyOpenScript(readPaths: readonly string[] = []): string {
         `${paths}.forEach(function(p){q[p]=s.get(p)})}catch(e){}});`;
   return (
     `try{var r=indexedDB.open(${name},${VERSION});` +
-    `r.onupgradeneeded=function(){r.result.createObjectStore(${store},{keyPath:${keyPath}})};` +
+    `r.onupgradeneeded=function(e){r.result.createObjectStore(${store},{keyPath:${keyPath}});` +
+    `if(!e.oldVersion)window.${EARLY_NEW_GLOBAL}=true};` +
     reads +
     `window.${EARLY_OPEN_GLOBAL}=r}catch(e){}`
   );
@@ -38,11 +43,27 @@ export function earlyOpenScript(readPaths: readonly string[] = []): string {
 
 type EarlyReads = Record<string, IDBRequest<FileEntry | undefined>>;
 
+interface Early {
+  open?: IDBOpenDBRequest;
+  reads: EarlyReads;
+  /** The early open made the database: asked as late as possible, its upgrade may still be to come. */
+  madeTheDatabase(): boolean;
+}
+
 /** The early open and its reads, once; a later store opens the database itself. */
-function takeEarly(name: string): { open?: IDBOpenDBRequest; reads: EarlyReads } {
-  if (name !== FILES_DATABASE) return { reads: {} };
-  const holder = globalThis as { [EARLY_OPEN_GLOBAL]?: IDBOpenDBRequest; [EARLY_READS_GLOBAL]?: EarlyReads };
-  const taken = { open: holder[EARLY_OPEN_GLOBAL], reads: holder[EARLY_READS_GLOBAL] ?? {} };
+function takeEarly(name: string): Early {
+  if (name !== FILES_DATABASE) return { reads: {}, madeTheDatabase: () => false };
+  const holder = globalThis as {
+    [EARLY_OPEN_GLOBAL]?: IDBOpenDBRequest;
+    [EARLY_READS_GLOBAL]?: EarlyReads;
+    [EARLY_NEW_GLOBAL]?: boolean;
+  };
+  const open = holder[EARLY_OPEN_GLOBAL];
+  const taken = {
+    open,
+    reads: holder[EARLY_READS_GLOBAL] ?? {},
+    madeTheDatabase: () => open !== undefined && holder[EARLY_NEW_GLOBAL] === true,
+  };
   delete holder[EARLY_OPEN_GLOBAL];
   delete holder[EARLY_READS_GLOBAL];
   return taken;
@@ -96,10 +117,21 @@ export function createIndexedDbEntryStore(
     delete early.reads[path];
     return read && !touched.has(path) ? read : undefined;
   };
+  // A database the early open has just made holds nothing but what is committed here: the first get of
+  // a path no commit here has touched finds nothing, at once, without waiting for the open (whose
+  // success waits behind the app's own start on a first start). Later gets read as usual, like those
+  // after an early read.
+  const answered = new Set<string>();
+  const surelyAbsent = (path: string): boolean => {
+    if (answered.has(path) || touched.has(path) || !early.madeTheDatabase()) return false;
+    answered.add(path);
+    return true;
+  };
 
   return {
     async get(path) {
       const read = takeEarlyRead(path);
+      if (surelyAbsent(path)) return undefined;
       if (read) {
         try {
           return (await request(read)) ?? undefined;
