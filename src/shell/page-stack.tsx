@@ -6,6 +6,7 @@ import type { RouteRecord } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, ENV_WIDTH, ERROR_FN } from '../kernel/env';
 import { lazyModule } from '../kernel/lazy-module';
 import { swallowNextClick } from './click-guard';
+import { afterNextPaint } from './overlay-loader';
 import { firstPageStyles } from '../kernel/styles';
 import { Motion, type MotionValue } from './motion';
 import { canSwipeBack, releaseGoesBack, startsSwipeBack, swipeProgress } from './swipe-back';
@@ -37,7 +38,8 @@ interface PageStackState {
   swipe?: GestureResponderHandlers;
 }
 
-// The gesture responder is only needed once a second page is up, so its code stays off the first page.
+// The gesture responder is only needed once a second page is up, so its code stays off the first page;
+// it is fetched once the first page is drawn, so that a swipe on the second page finds it in.
 const swipeResponder = lazyModule(() => import('./swipe-responder'));
 
 let nextKey = 1;
@@ -97,13 +99,17 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
   };
 
   private mounted = false;
+  private cancelSwipeFetch: (() => void) | undefined;
 
   override componentDidMount(): void {
     this.mounted = true;
+    // A failed fetch is made again when a second page arms the swipe.
+    this.cancelSwipeFetch = afterNextPaint(() => void swipeResponder.load().catch(() => undefined));
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.cancelSwipeFetch?.();
   }
 
   private armSwipe(): void {
