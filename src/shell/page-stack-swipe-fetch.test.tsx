@@ -1,12 +1,13 @@
 // The swipe's responder is a chunk of its own, fetched once the first page is drawn: a second page that
 // comes after that takes a swipe at once, with no fetch still on its way. This file starts with the
 // chunk not in yet, which the page stack's other tests have already fetched.
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ENV_HEIGHT, ENV_WIDTH, setEnvWindow } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
 import { mountApp } from '../../testing/mount-app';
+import { mouseSwipe } from '../../testing/press';
 
 const jsdomWindow = { width: ENV_WIDTH, height: ENV_HEIGHT };
 
@@ -27,14 +28,7 @@ it('takes a swipe on a page pushed after the first page was drawn, without waiti
   act(() => mounted.app.showComponent({ component: () => <Text>礼包详情</Text> }));
   act(() => void vi.advanceTimersByTime(1000));
 
-  const target = screen.getByText('礼包详情');
-  const at = (x: number) => ({ clientX: x, clientY: 400, pageX: x, pageY: 400, button: 0, buttons: 1 });
-  act(() => void fireEvent.mouseDown(target, at(4)));
-  for (let step = 1; step <= 10; step++) {
-    act(() => void vi.advanceTimersByTime(30));
-    act(() => void fireEvent.mouseMove(target, at(4 + step * 20)));
-  }
-  act(() => void fireEvent.mouseUp(target, { ...at(204), buttons: 0 }));
+  mouseSwipe(screen.getByText('礼包详情'), 4, 200);
   act(() => void vi.advanceTimersByTime(1000));
   expect(mounted.app.navigator?.getCurrentRoutes()).toHaveLength(1);
   await mounted.unmount();

@@ -16,6 +16,7 @@ import {
 } from './swipe-back';
 import { SceneConfigs } from './transitions';
 import { mountApp, type MountedApp } from '../../testing/mount-app';
+import { mouseSwipe } from '../../testing/press';
 
 describe('swipe-back rules', () => {
   it.each([
@@ -103,17 +104,9 @@ describe('swiping back on the root', () => {
     return node?.style.transform ?? '';
   }
 
-  /** A finger down at `fromX`, moved `distance` to the right in ten steps of 30 ms, then lifted. */
+  /** A swipe on the detail page, and the page's motion after it. */
   function swipe(fromX: number, distance: number): void {
-    const target = screen.getByText('礼包详情');
-    const at = (x: number) => ({ clientX: x, clientY: 400, pageX: x, pageY: 400, button: 0, buttons: 1 });
-    act(() => void fireEvent.mouseDown(target, at(fromX)));
-    for (let step = 1; step <= 10; step++) {
-      act(() => void vi.advanceTimersByTime(30));
-      act(() => void fireEvent.mouseMove(target, at(fromX + (distance * step) / 10)));
-    }
-    act(() => void vi.advanceTimersByTime(30));
-    act(() => void fireEvent.mouseUp(target, { ...at(fromX + distance), buttons: 0 }));
+    mouseSwipe(screen.getByText('礼包详情'), fromX, distance);
     act(() => void vi.advanceTimersByTime(1000));
   }
 
