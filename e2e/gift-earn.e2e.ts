@@ -40,12 +40,13 @@ describe('the daily check-in', () => {
     );
     await screenshot(page, 'gift-earn');
     await button(page, '每日签到').click();
-    const now = new Intl.DateTimeFormat('zh-CN', {
+    // The calendar's title: four-digit year and two-digit month, in the service's zone.
+    const now = new Intl.DateTimeFormat('en-US', {
       timeZone: 'Asia/Shanghai',
       year: 'numeric',
-      month: '2-digit',
+      month: 'numeric',
     }).formatToParts(new Date());
-    const part = (type: string) => now.find((p) => p.type === type)!.value;
+    const part = (type: string) => now.find((p) => p.type === type)!.value.padStart(2, '0');
     await see(
       page,
       `${part('year')}年${part('month')}月`,
