@@ -205,6 +205,7 @@ describe('the grab', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(notices[0]).toMatchObject({
+      icon: 'ICON_OK',
       texts: ['恭喜恭喜', '恭喜你抢礼成功', '可到个人中心', line],
       cbOkText: okText,
     });
@@ -245,6 +246,7 @@ describe('the grab', () => {
     expect(screen.getByText('礼包已被抢完')).toBeTruthy();
     expect(screen.getByText('请留意下次开抢时间')).toBeTruthy();
     expect(notices[0]).toMatchObject({
+      icon: 'ICON_ASK',
       texts: ['哎呀可惜了', '抢礼失败', '礼包被一位副连长抢了', '建议提升等级', '等级越高越容易抢'],
       cbOkText: '提升等级',
       hideOnTouch: false,

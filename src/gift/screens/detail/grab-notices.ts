@@ -27,7 +27,9 @@ export function showLevelNotice(classLevel: unknown, minClass: unknown): void {
 
 export function showWonNotice(packId: string): void {
   const coins = packId === 'coin_history';
+  // A win shows the success picture; the refusals keep the question one.
   doNotice({
+    icon: 'ICON_OK',
     texts: ['恭喜恭喜', '恭喜你抢礼成功', '可到个人中心', coins ? '我的金币查看' : '我的礼包查看'],
     cbOkText: coins ? '查看记录' : '查看礼包',
     cbOk: () => openPageByName(coins ? 'api_base_page_my_coin' : 'api_base_page_my_gift'),
