@@ -1,6 +1,7 @@
 // The app proper, loaded by the browser entry once the host is in and its storage is opening.
 import { createWebAdvertHost } from '../host/web/advert';
 import { boot } from '../src/boot/boot';
+import { doApiCall } from '../src/kernel/actions';
 import { publishDispatchers } from '../src/boot/publish-dispatchers';
 import { runInBrowser } from '../src/browser/run-app';
 import { browserHost, storeEngine } from './browser-host';
@@ -11,7 +12,10 @@ performance.mark('vandari:app');
 queueMicrotask(() => {
   const { hub } = boot({
     host: browserHost,
-    adverts: createWebAdvertHost({ search: window.location.search }),
+    adverts: createWebAdvertHost({
+      search: window.location.search,
+      openPromotion: () => doApiCall('api_base_page_my_invite'),
+    }),
     engine: storeEngine,
   });
   performance.mark('vandari:booted');

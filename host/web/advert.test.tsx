@@ -1,8 +1,8 @@
 import React from 'react';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdvertOptions } from '../../src/system/bridge-types';
-import { createWebAdvertHost, OVERLAY_ID } from './advert';
+import { createWebAdvertHost, OVERLAY_ID, PROMOTION_BUTTON, PROMOTION_TITLE } from './advert';
 
 const emitted: [string, unknown][] = [];
 const advert: AdvertOptions = {
@@ -78,8 +78,11 @@ describe('simulated reward video', () => {
 });
 
 describe('simulated embedded adverts', () => {
-  it('draw a labelled box of their size', () => {
-    const { NativeAdFeedViewCSJ: Feed, NativeAdBannerCSJ: Banner } = network();
+  it('show the house promotion at their size, which opens its offer when pressed', () => {
+    const opened: string[] = [];
+    const { NativeAdFeedViewCSJ: Feed, NativeAdBannerCSJ: Banner } = createWebAdvertHost({
+      openPromotion: () => void opened.push('invite'),
+    });
     const args = {
       codeId: '1',
       width: 390,
@@ -95,9 +98,18 @@ describe('simulated embedded adverts', () => {
         args={{ ...args, width: 300, height: 150, key: 'adv_gift_banner_page_item' }}
       />,
     );
-    expect(screen.getByText('广告 adv_gift_feed_pack_item 390×140 第2条')).toBeTruthy();
-    const banner = screen.getByText('广告 adv_gift_banner_page_item 300×150').parentElement;
-    expect(banner?.style.width).toBe('300px');
-    expect(banner?.style.height).toBe('150px');
+    const [feed, banner] = screen.getAllByRole('button');
+    for (const box of [feed, banner]) {
+      expect(box.textContent).toContain(PROMOTION_TITLE);
+      expect(box.textContent).not.toMatch(/adv_gift|×/);
+    }
+    expect([feed.style.width, feed.style.height, banner.style.width, banner.style.height]).toEqual([
+      '390px',
+      '140px',
+      '300px',
+      '150px',
+    ]);
+    fireEvent.click(screen.getAllByText(PROMOTION_BUTTON)[1]);
+    expect(opened).toEqual(['invite']);
   });
 });

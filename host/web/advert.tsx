@@ -1,9 +1,10 @@
 // The advert network, simulated in the browser. A reward video is a full-screen overlay with a short
 // countdown, a "下载APP" button (the user clicked the advert) and a close button; its end is told on the
 // device event channel as the network would. The query ?advert_fail=<n> makes the first n loads fail
-// (?advert_fail=all: every load), to try the retry and the "no advert" notice.
+// (?advert_fail=all: every load), to try the retry and the "no advert" notice. Feed and banner adverts
+// show a house promotion, the invitation offer, which a person can read and press.
 import React from 'react';
-import { DeviceEventEmitter, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import type {
   AdvertHost,
   AdvertOptions,
@@ -21,6 +22,27 @@ export interface WebAdvertOptions {
   search?: string;
   /** Length of a simulated video. */
   seconds?: number;
+  /** Opens what the house promotion offers (the invitation page); without it the promotion only shows. */
+  openPromotion?: () => void;
+}
+
+export const PROMOTION_TITLE = '邀请好友，各得100金币';
+export const PROMOTION_LINE = '好友登录时填写你的邀请码，你们都有奖励';
+export const PROMOTION_BUTTON = '去邀请';
+
+function HousePromotion({ style, open }: { style: NativeAdViewProps<unknown>['style']; open?: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={open} style={[styles.box, style]}>
+      <Text style={styles.tag}>推广</Text>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{PROMOTION_TITLE}</Text>
+        <Text style={styles.line}>{PROMOTION_LINE}</Text>
+      </View>
+      <View style={styles.button}>
+        <Text style={styles.buttonText}>{PROMOTION_BUTTON}</Text>
+      </View>
+    </Pressable>
+  );
 }
 
 export const OVERLAY_ID = 'simulated-advert';
@@ -110,31 +132,33 @@ export function createWebAdvertHost(options: WebAdvertOptions = {}): AdvertHost 
       showInterstitialCSJ: play,
       showFullVideoCSJ: play,
     },
-    NativeAdFeedViewCSJ: ({ style, args }: NativeAdViewProps<FeedArgs>) => (
-      <View style={[styles.box, style]}>
-        <Text
-          style={styles.label}
-        >{`广告 ${args.key} ${args.width}×${args.height} 第${args.refreshIndex}条`}</Text>
-      </View>
+    NativeAdFeedViewCSJ: ({ style }: NativeAdViewProps<FeedArgs>) => (
+      <HousePromotion style={style} open={options.openPromotion} />
     ),
-    NativeAdBannerCSJ: ({ style, args }: NativeAdViewProps<BannerArgs>) => (
-      <View style={[styles.box, style]}>
-        <Text style={styles.label}>{`广告 ${args.key} ${args.width}×${args.height}`}</Text>
-      </View>
+    NativeAdBannerCSJ: ({ style }: NativeAdViewProps<BannerArgs>) => (
+      <HousePromotion style={style} open={options.openPromotion} />
     ),
   };
 }
 
 // Plain style objects: a style sheet would be compiled as the start-up script loads, for a view that a
 // feed row draws long after the first page.
-const styles: { box: ViewStyle; label: TextStyle } = {
+const styles: Record<'box' | 'texts' | 'button', ViewStyle> &
+  Record<'tag' | 'title' | 'line' | 'buttonText', TextStyle> = {
   box: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: '#999999',
-    backgroundColor: '#f4f4f4',
+    paddingHorizontal: 16,
+    backgroundColor: '#fff6f0',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: '#f3e1d6',
+    overflow: 'hidden',
   },
-  label: { color: '#666666', fontSize: 13 },
+  tag: { position: 'absolute', top: 6, right: 8, fontSize: 11, color: '#767676' },
+  texts: { flex: 1, marginRight: 12 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#333333', marginBottom: 6 },
+  line: { fontSize: 13, color: '#666666' },
+  button: { paddingVertical: 8, paddingHorizontal: 16, borderRadius: 18, backgroundColor: '#c62828' },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: '#ffffff' },
 };
