@@ -4,13 +4,16 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, screenshot } from './browser';
 import {
   button,
+  clearOfDayEnd,
   closePeople,
   coinsOf,
   coinsShown,
+  DAY_BOUND,
   logInFromCentre,
   openPerson,
   press,
   see,
+  serviceDay,
   shown,
   tab,
   unique,
@@ -22,8 +25,9 @@ afterAll(closeBrowser);
 // The service's check-in pay on a day that is no seventh of a run (apv_check_in_coin_a).
 const CHECK_IN_COINS = 100;
 
-describe('the daily check-in', () => {
+describe('the daily check-in', DAY_BOUND, () => {
   it('plays the check-in video to its end, pays the day’s coins and shows the day as done', async () => {
+    await clearOfDayEnd();
     const person = await openPerson(unique('wx-check-in-'));
     const { page } = person;
     const user = await logInFromCentre(person);
@@ -41,15 +45,10 @@ describe('the daily check-in', () => {
     await screenshot(page, 'gift-earn');
     await button(page, '每日签到').click();
     // The calendar's title: four-digit year and two-digit month, in the service's zone.
-    const now = new Intl.DateTimeFormat('en-US', {
-      timeZone: 'Asia/Shanghai',
-      year: 'numeric',
-      month: 'numeric',
-    }).formatToParts(new Date());
-    const part = (type: string) => now.find((p) => p.type === type)!.value.padStart(2, '0');
+    const today = serviceDay();
     await see(
       page,
-      `${part('year')}年${part('month')}月`,
+      `${today.year}年${String(today.month).padStart(2, '0')}月`,
       '日',
       '六',
       `+${CHECK_IN_COINS}金币`,

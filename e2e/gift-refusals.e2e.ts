@@ -6,12 +6,15 @@ import { closeBrowser, screenshot } from './browser';
 import {
   admin,
   button,
+  clearOfDayEnd,
   closePeople,
+  DAY_BOUND,
   logInFromCentre,
   openDetail,
   openPerson,
   press,
   see,
+  serviceDay,
   settled,
   shown,
   tab,
@@ -21,14 +24,6 @@ import {
 
 afterEach(closePeople);
 afterAll(closeBrowser);
-
-/** Monday 1 ... Sunday 7 of tomorrow in the service's zone. */
-function tomorrowsWeekday(): number {
-  const name = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', weekday: 'short' }).format(
-    new Date(Date.now() + 24 * 3600 * 1000),
-  );
-  return ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(name) + 1;
-}
 
 async function putPack(fields: {
   name: string;
@@ -49,15 +44,16 @@ async function searchAndOpen(page: Page, name: string): Promise<void> {
   await openDetail(page, name);
 }
 
-describe('packs that cannot be grabbed', () => {
+describe('packs that cannot be grabbed', DAY_BOUND, () => {
   it('tells the level needed, the service’s reason for too few coins, and the countdown of a closed pack', async () => {
+    await clearOfDayEnd();
     const stamp = unique('');
     const high = `等级礼包${stamp}`;
     const dear = `高价礼包${stamp}`;
     const later = `明日礼包${stamp}`;
     await putPack({ name: high, price: 0, minClass: 200, repeat: 8 });
     await putPack({ name: dear, price: 5000, minClass: 100, repeat: 8 });
-    await putPack({ name: later, price: 0, minClass: 100, repeat: tomorrowsWeekday() });
+    await putPack({ name: later, price: 0, minClass: 100, repeat: serviceDay(1).weekday });
 
     const person = await openPerson(unique('wx-refused-'));
     const { page, calls } = person;

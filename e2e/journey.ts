@@ -223,3 +223,45 @@ export async function openDetail(page: Page, itemName: string): Promise<void> {
   await settled(page);
   await see(page, '礼包说明');
 }
+
+const SERVICE_ZONE = 'Asia/Shanghai';
+/** How close to the end of a day a journey that names today may start (its longest run on a busy machine). */
+const DAY_END_MARGIN_S = 120;
+/** The test options of a journey that waits out the end of a day: its time in all. */
+export const DAY_BOUND = { timeout: 60_000 + (DAY_END_MARGIN_S + 5) * 1000 };
+
+/** Today's year, month, day and weekday (1 Monday ... 7 Sunday) in the service's zone, `days` from now. */
+export function serviceDay(days = 0): { year: number; month: number; day: number; weekday: number } {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: SERVICE_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    weekday: 'short',
+  }).formatToParts(new Date(Date.now() + days * 86_400_000));
+  const part = (type: string) => parts.find((p) => p.type === type)!.value;
+  return {
+    year: Number(part('year')),
+    month: Number(part('month')),
+    day: Number(part('day')),
+    weekday: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(part('weekday')) + 1,
+  };
+}
+
+/**
+ * A journey whose expectations name today (a month's title, tomorrow's opening) waits out the last
+ * minutes of a day in the service's zone, so that the day cannot turn between its setup and its checks.
+ * Give such a journey the options DAY_BOUND.
+ */
+export async function clearOfDayEnd(): Promise<void> {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: SERVICE_ZONE,
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+    hourCycle: 'h23',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  const left = 86_400 - (part('hour') * 3600 + part('minute') * 60 + part('second'));
+  if (left <= DAY_END_MARGIN_S) await new Promise((resolve) => setTimeout(resolve, (left + 5) * 1000));
+}
