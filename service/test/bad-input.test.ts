@@ -186,6 +186,8 @@ describe('CORS', () => {
     expect(pre.headers.get('access-control-allow-headers')).toContain('Content-Type');
     const r = await t.call('halvo', 'spi_gift_list_home', {}, { headers: { Origin: APP_ORIGIN } });
     expect(r.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    // the app's retries read a busy answer's wait
+    expect(r.headers.get('access-control-expose-headers')).toBe('Retry-After, Date');
   });
 
   it('gives other origins no CORS headers', async () => {

@@ -47,6 +47,27 @@ describe('http transport', () => {
     expect(result).toEqual({ ok: false, problem, status, data });
   });
 
+  it.each([
+    ['a 503 in seconds', 503, { 'Retry-After': '7' }, 7000],
+    // measured from the answer's own Date, whatever the device clock says
+    [
+      'a 429 as a date',
+      429,
+      { Date: 'Wed, 01 Jan 2020 00:00:00 GMT', 'Retry-After': 'Wed, 01 Jan 2020 00:01:30 GMT' },
+      90000,
+    ],
+    ['a 500, which asks for no wait', 500, { 'Retry-After': '7' }, undefined],
+    ['a 503 without the header', 503, {}, undefined],
+  ])("hands on the server's Retry-After with %s", async (_case, status, headers, retryAfterMs) => {
+    server.reply((_request, response) => {
+      response.writeHead(status, headers);
+      response.end('busy');
+    });
+    const result = await createHttpClient({ baseURL: server.base }).post('/p', {});
+    expect(result).toMatchObject({ ok: false, status });
+    expect(result.ok === false && result.retryAfterMs).toBe(retryAfterMs);
+  });
+
   it('reports a refused connection as CONNECTION_ERROR', async () => {
     const gone = await startTestHttpServer();
     await gone.close();

@@ -1,6 +1,7 @@
 // JSON POST over fetch with an abort timer. Every outcome comes back as a result record; only a body that
 // cannot be written as JSON throws, and it throws before anything is sent.
 import { isRecord as isAnyRecord } from '../kernel/records';
+import { serverWaitOf } from './retry-after';
 
 export const HTTP_TIMEOUT_MS = 20000;
 
@@ -38,6 +39,8 @@ export interface HttpFailure {
   status?: number;
   /** The answer body: parsed JSON when it was JSON, else its text. */
   data?: unknown;
+  /** A 429 or 503 answer's Retry-After, in ms: the server is not to be asked again before then. */
+  retryAfterMs?: number;
   originalError?: unknown;
 }
 
@@ -84,10 +87,23 @@ function parseBody(text: string): { json: true; value: unknown } | { json: false
 
 export const isRecord = (value: unknown): value is AnswerRecord => isAnyRecord<AnswerRecord>(value);
 
-function resultOf(status: number, text: string): HttpResult {
+/** The Retry-After that came with a failure handed to an error callback, if any. */
+export function retryAfterOf(failure: unknown): number | undefined {
+  const wait = isRecord(failure) && failure.ok === false ? failure.retryAfterMs : undefined;
+  return typeof wait === 'number' ? wait : undefined;
+}
+
+function failureOfStatus(status: number, data: unknown, headers: Headers): HttpFailure {
+  const failure: HttpFailure = { ok: false, problem: problemOfStatus(status), status, data };
+  const retryAfterMs = serverWaitOf(status, headers);
+  if (retryAfterMs !== undefined) failure.retryAfterMs = retryAfterMs;
+  return failure;
+}
+
+function resultOf(status: number, headers: Headers, text: string): HttpResult {
   const parsed = parseBody(text);
   const data = parsed.json ? parsed.value : text;
-  if (status < 200 || status >= 300) return { ok: false, problem: problemOfStatus(status), status, data };
+  if (status < 200 || status >= 300) return failureOfStatus(status, data, headers);
   if (!parsed.json || !isRecord(parsed.value))
     return { ok: false, problem: 'BAD_ANSWER_ERROR', status, data };
   return { ok: true, status, data: parsed.value };
@@ -115,7 +131,7 @@ export function createHttpClient(config: HttpClientConfig): HttpClient {
           signal: controller.signal,
         });
         const text = await response.text();
-        return resultOf(response.status, text);
+        return resultOf(response.status, response.headers, text);
       } catch (error) {
         return { ok: false, problem: problemOfException(error, timedOut), originalError: error };
       } finally {

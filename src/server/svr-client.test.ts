@@ -95,6 +95,21 @@ describe('SvrClient answers', () => {
     expect(console.error).toHaveBeenCalledWith('Error:', expect.objectContaining({ problem }));
   });
 
+  it("hands a busy server's status and Retry-After to cbErr", async () => {
+    server.reply((_request, response) => {
+      response.writeHead(429, { 'Retry-After': '12' });
+      response.end();
+    });
+    const cbErr = vi.fn();
+
+    await new SvrClient(server.base).post({ url: '/p', cbErr });
+
+    expect(cbErr).toHaveBeenCalledWith(
+      'CLIENT_ERROR',
+      expect.objectContaining({ status: 429, retryAfterMs: 12000 }),
+    );
+  });
+
   it('passes the time-out to cbErr as TIMEOUT_ERROR', async () => {
     server.reply(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -101,7 +101,11 @@ export class SvrClient {
     return boxed;
   }
 
-  /** Settles once the answer or failure has been handed to a callback; never rejects. */
+  /**
+   * Settles once the answer or failure has been handed to a callback; never rejects. A failed exchange
+   * reaches cbErr as (problem code, failure record): the record carries the status and, when a busy server
+   * sent one, its Retry-After (`retryAfterMs`).
+   */
   async post(request: SvrRequest): Promise<void> {
     const cbOk = request.cbOk ?? EMPTY_FN;
     const cbErr = request.cbErr ?? ERROR_FN;

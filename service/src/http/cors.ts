@@ -10,6 +10,8 @@ export function corsHeaders(req: IncomingMessage, appOrigin: string): Record<str
     'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
     'Access-Control-Allow-Headers': 'Content-Type, Accept, Cache-Control, Authorization',
     'Access-Control-Max-Age': '600',
+    // A busy service's wait, and the clock it is measured from, must reach the app's retries.
+    'Access-Control-Expose-Headers': 'Retry-After, Date',
     Vary: 'Origin',
   };
 }

@@ -1,5 +1,7 @@
 // The gift pack record of every gift list, field by field, and the check it passes where a list enters
 // the client: a field of the wrong type is dropped (read as missing), never a crash further in.
+import { logError } from '../../../kernel/log';
+
 export interface GiftItem {
   /** "ms_5min" marks the coin-flash pack; feed advert entries carry "<groupId>*<index>". */
   itemId?: string | number;
@@ -92,19 +94,58 @@ function fits(kind: FieldKind, value: unknown): boolean {
   }
 }
 
-/** The record's fields of the right type; undefined for what is not a record at all. */
-export function toGiftItem(raw: unknown): GiftItem | undefined {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const source = raw as Record<string, unknown>;
-  const item: Record<string, unknown> = {};
-  for (const field of Object.keys(FIELDS) as (keyof GiftItem)[]) {
-    if (Object.hasOwn(source, field) && fits(FIELDS[field], source[field])) item[field] = source[field];
-  }
-  return item as GiftItem;
+interface ReadRecord {
+  item: GiftItem | undefined;
+  /** Fields present with a value of the wrong type, dropped from the item. */
+  wrongFields: (keyof GiftItem)[];
 }
 
-/** A list as the server sent it: what is not a list reads as empty, what is not a record is left out. */
-export function toGiftItems(raw: unknown): GiftItem[] {
+// A missing or null field is only absent; a value of another type is a fault of the sender.
+function readGiftItem(raw: unknown): ReadRecord {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    return { item: undefined, wrongFields: [] };
+  const source = raw as Record<string, unknown>;
+  const item: Record<string, unknown> = {};
+  const wrongFields: (keyof GiftItem)[] = [];
+  for (const field of Object.keys(FIELDS) as (keyof GiftItem)[]) {
+    if (!Object.hasOwn(source, field)) continue;
+    const value = source[field];
+    if (fits(FIELDS[field], value)) item[field] = value;
+    else if (value !== undefined && value !== null) wrongFields.push(field);
+  }
+  return { item: item as GiftItem, wrongFields };
+}
+
+/** The record's fields of the right type; undefined for what is not a record at all. */
+export function toGiftItem(raw: unknown): GiftItem | undefined {
+  return readGiftItem(raw).item;
+}
+
+/**
+ * A list as the server sent it: what is not a list reads as empty, what is not a record is left out. A
+ * list with broken records is told in one error line, however many there are; `listName` says which.
+ */
+export function toGiftItems(raw: unknown, listName = 'gift list'): GiftItem[] {
   if (!Array.isArray(raw)) return [];
-  return raw.map(toGiftItem).filter((item): item is GiftItem => item !== undefined);
+  const items: GiftItem[] = [];
+  let leftOut = 0;
+  let withWrongFields = 0;
+  const wrongFields = new Set<keyof GiftItem>();
+  for (const entry of raw) {
+    const read = readGiftItem(entry);
+    if (read.item === undefined) leftOut++;
+    else items.push(read.item);
+    if (read.wrongFields.length > 0) withWrongFields++;
+    for (const field of read.wrongFields) wrongFields.add(field);
+  }
+  if (leftOut + withWrongFields === 0) return items;
+  const faults: string[] = [];
+  if (leftOut > 0) faults.push(`${leftOut} not records, left out`);
+  if (withWrongFields > 0) {
+    faults.push(`${withWrongFields} with fields of the wrong type, dropped: ${[...wrongFields].join(', ')}`);
+  }
+  logError(
+    `${listName}: ${leftOut + withWrongFields} of ${raw.length} gift records broken (${faults.join('; ')})`,
+  );
+  return items;
 }

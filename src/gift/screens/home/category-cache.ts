@@ -1,6 +1,7 @@
 // The category lists of every home list in the process: a second home frame shows what the first loaded.
-// A list is reloaded when older than five minutes; a failed load is tried again every two seconds, also
+// A list is reloaded when older than five minutes; a failed load is tried again with growing waits, also
 // after the list that asked for it has closed, so the cache still fills.
+import { createRetrySchedule, type RetrySchedule } from '../../../kernel/backoff';
 import { SYS_DEFINE } from '../../../kernel/env';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import type { GiftItem } from '../../core/rules/gift-item';
@@ -8,7 +9,6 @@ import { loadGiftList } from '../list/load-gift-list';
 import { GROUP_RECOMMEND } from './gift-groups';
 
 export const CATEGORY_FRESH_MS = 300000;
-export const CATEGORY_RETRY_MS = 2000;
 
 /** The first request of a category is out and nothing is cached yet. */
 export const LOADING = 'loading';
@@ -16,7 +16,7 @@ export type CategoryEntry = GiftItem[] | typeof LOADING;
 
 const entries = new Map<number, CategoryEntry>();
 const loadTimes = new Map<number, number>();
-const retries = new Map<number, ReturnType<typeof setTimeout>>();
+const retries = new Map<number, RetrySchedule>();
 const listeners = new Set<() => void>();
 // Bumped by the test reset, so that answers still out from before it are dropped.
 let generation = 0;
@@ -40,31 +40,38 @@ function isFresh(groupId: number): boolean {
   return entries.has(groupId) && loadedAt !== undefined && Date.now() - loadedAt < CATEGORY_FRESH_MS;
 }
 
+function retryOf(groupId: number): RetrySchedule {
+  let schedule = retries.get(groupId);
+  if (!schedule) {
+    schedule = createRetrySchedule(() => doLoadData(groupId, false));
+    retries.set(groupId, schedule);
+  }
+  return schedule;
+}
+
 function loaded(groupId: number, rows: GiftItem[]): void {
+  retries.get(groupId)?.reset();
   const list = groupId === GROUP_RECOMMEND ? [...ApkPkgGiftBase.getCoinPackage(), ...rows] : rows;
   entries.set(groupId, ApkPkgGiftBase.boxAdvertItems(list));
   changed();
   loadTimes.set(groupId, Date.now());
 }
 
-function failed(groupId: number): void {
+function failed(groupId: number, retryAfterMs: number | undefined): void {
   if (entries.get(groupId) === LOADING) {
     entries.delete(groupId);
     changed();
   }
-  // One pending retry per category, however many loads failed meanwhile.
-  if (retries.has(groupId)) return;
-  retries.set(
-    groupId,
-    setTimeout(() => {
-      retries.delete(groupId);
-      doLoadData(groupId, false);
-    }, CATEGORY_RETRY_MS),
-  );
+  // One planned retry per category, however many loads failed meanwhile.
+  retryOf(groupId).failed(retryAfterMs);
 }
 
 export function doLoadData(groupId: number, force: boolean): void {
-  if (!force && isFresh(groupId)) return;
+  if (!force && isFresh(groupId)) {
+    // Nothing to fetch: the failures before no longer count.
+    retries.get(groupId)?.reset();
+    return;
+  }
   if (!entries.has(groupId)) entries.set(groupId, LOADING);
   const name = groupId === GROUP_RECOMMEND ? 'spi_gift_list_home' : 'spi_gift_list_group';
   const sentIn = generation;
@@ -73,13 +80,13 @@ export function doLoadData(groupId: number, force: boolean): void {
     name,
     { groupId, appKey: SYS_DEFINE.appKey },
     (rows) => sentIn === generation && loaded(groupId, rows),
-    () => sentIn === generation && failed(groupId),
+    (retryAfterMs) => sentIn === generation && failed(groupId, retryAfterMs),
   );
 }
 
 export function resetCategoryCacheForTests(): void {
   generation++;
-  for (const timer of retries.values()) clearTimeout(timer);
+  for (const schedule of retries.values()) schedule.reset();
   retries.clear();
   entries.clear();
   loadTimes.clear();

@@ -10,6 +10,7 @@ import {
   type TestHttpServer,
 } from '../../../../testing/http-server';
 import { setApp, type AppHandle } from '../../../kernel/app-ref';
+import { RETRY_CAP_MS, RETRY_FIRST_MS } from '../../../kernel/backoff';
 import { SYS_DEFINE, setEnvWindow } from '../../../kernel/env';
 import { setDebugLog } from '../../../kernel/log';
 import { loadProcedures } from '../../../server/procedures';
@@ -19,7 +20,7 @@ import { SYSTEM_PACKAGE } from '../../../update/package';
 import { installAdvertHost, type FeedArgs, type NativeAdViewProps } from '../../core/adverts/advert-host';
 import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
 import { GIFT_PACKAGE } from '../../package';
-import { CATEGORY_FRESH_MS, CATEGORY_RETRY_MS, resetCategoryCacheForTests } from './category-cache';
+import { CATEGORY_FRESH_MS, resetCategoryCacheForTests } from './category-cache';
 import { resetPagerFirstFrameForTests } from './category-pager';
 import { GiftHomeList, RESTING_MS } from './gift-home-list';
 
@@ -30,8 +31,9 @@ let server: TestHttpServer;
 let phone: TestHost;
 const savedDefine = { ...SYS_DEFINE };
 const hints: string[] = [];
-/** Groups whose loads fail, by how: an error status, or a refusal that brings no list. */
-const failing = new Map<number, 'down' | 'refused'>();
+/** Groups whose loads fail, by how: an error status, a busy server's 503 with Retry-After, or a refusal. */
+const failing = new Map<number, 'down' | 'busy' | 'refused'>();
+const BUSY_RETRY_AFTER_S = 20;
 let searchAnswer: () => { status: number; body: unknown } = () => ({
   status: 200,
   body: { S: 'Y', data: [] },
@@ -60,6 +62,7 @@ function answer(request: RecordedRequest): { status: number; body: unknown } {
       return { status: 200, body: { S: 'Y', data: packs(0, 2) } };
     case '/spi_gift_list_group':
       if (failing.get(body.groupId ?? -1) === 'down') return { status: 500, body: 'down' };
+      if (failing.get(body.groupId ?? -1) === 'busy') return { status: 503, body: 'busy' };
       if (failing.get(body.groupId ?? -1) === 'refused') return { status: 200, body: { S: 'N', C: 'busy' } };
       return { status: 200, body: { S: 'Y', data: packs(body.groupId ?? -1, 10) } };
     case '/spi_gift_list_search':
@@ -105,7 +108,8 @@ beforeAll(async () => {
   server = await startTestHttpServer();
   server.reply((request, response) => {
     const { status, body } = answer(request);
-    response.writeHead(status, { 'Content-Type': 'application/json' });
+    const wait = status === 503 ? { 'Retry-After': String(BUSY_RETRY_AFTER_S) } : {};
+    response.writeHead(status, { 'Content-Type': 'application/json', ...wait });
     response.end(typeof body === 'string' ? body : JSON.stringify(body));
   });
   Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
@@ -142,6 +146,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetCategoryCacheForTests();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   setApp(undefined);
   ApkPkgGiftBase.groupOnView = GROUP_NONE;
@@ -287,15 +292,49 @@ describe('category cache', () => {
   it.each([
     ['an error status', 'down' as const],
     ['a refusal without a list', 'refused' as const],
-  ])('after %s tries again every 2000 ms, keeping the placeholder meanwhile', async (_case, how) => {
-    failing.set(2, how);
+  ])(
+    'after %s tries again 2000 ms later, then after a random, growing wait, keeping the placeholder meanwhile',
+    async (_case, how) => {
+      // The second wait is random below 4000 ms: three quarters of it here.
+      vi.spyOn(Math, 'random').mockReturnValue(0.75);
+      failing.set(2, how);
+      await renderList();
+      await visit('微信红包');
+      expect(groupLoads(2)).toBe(1);
+      const page = within(screen.getByTestId('category-pager'));
+      expect(page.getAllByText('礼包正在加载...').length).toBeGreaterThan(0);
+
+      advance(RETRY_FIRST_MS - 1);
+      await settle();
+      expect(groupLoads(2)).toBe(1);
+      advance(1);
+      await settle();
+      expect(groupLoads(2)).toBe(2);
+
+      failing.delete(2);
+      advance(2999);
+      await settle();
+      expect(groupLoads(2)).toBe(2);
+      advance(1);
+      await untilShown('礼包2号0');
+      advance(RETRY_CAP_MS * 3);
+      await settle();
+      expect(groupLoads(2)).toBe(3);
+    },
+  );
+
+  it("waits as long as a busy server's Retry-After asks, and starts from 2000 ms again after a success", async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0);
+    failing.set(2, 'busy');
     await renderList();
     await visit('微信红包');
     expect(groupLoads(2)).toBe(1);
-    const page = within(screen.getByTestId('category-pager'));
-    expect(page.getAllByText('礼包正在加载...').length).toBeGreaterThan(0);
 
-    advance(CATEGORY_RETRY_MS - 1);
+    advance(BUSY_RETRY_AFTER_S * 1000 - 1);
+    await settle();
+    expect(groupLoads(2)).toBe(1);
+    // coming back online does not cut the server's wait short
+    act(() => void window.dispatchEvent(new Event('online')));
     await settle();
     expect(groupLoads(2)).toBe(1);
     advance(1);
@@ -303,12 +342,23 @@ describe('category cache', () => {
     expect(groupLoads(2)).toBe(2);
 
     failing.delete(2);
-    advance(CATEGORY_RETRY_MS);
+    advance(BUSY_RETRY_AFTER_S * 1000);
     await untilShown('礼包2号0');
-    advance(CATEGORY_RETRY_MS * 3);
-    await settle();
     expect(groupLoads(2)).toBe(3);
+
+    failing.set(2, 'down');
+    advance(CATEGORY_FRESH_MS);
+    await visit('推荐');
+    await visit('微信红包');
+    expect(groupLoads(2)).toBe(4);
+    advance(RETRY_FIRST_MS - 1);
+    await settle();
+    expect(groupLoads(2)).toBe(4);
+    advance(1);
+    await settle();
+    expect(groupLoads(2)).toBe(5);
   });
+
   it('keeps the rows it has when a forced reload fails; the retry finds them fresh', async () => {
     await renderList();
     await visit('手机话费');
@@ -317,7 +367,7 @@ describe('category cache', () => {
     await visit('手机话费');
     expect(groupLoads(3)).toBe(2);
     expect(screen.getByText('礼包3号0')).toBeTruthy();
-    advance(CATEGORY_RETRY_MS);
+    advance(RETRY_FIRST_MS);
     await settle();
     expect(groupLoads(3)).toBe(2);
     expect(screen.getByText('礼包3号0')).toBeTruthy();

@@ -2,14 +2,18 @@
 // a lost connection, so the page can offer a retry instead of waiting for good.
 import { ERROR_FN } from '../../../kernel/env';
 import type { ProcedureParams } from '../../../server/guards';
+import { retryAfterOf } from '../../../server/http';
 import { doSvrApiCall } from '../../../server/procedures';
 import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+
+/** `retryAfterMs`: how long a busy server asked not to be asked again, when it did. */
+export type GiftListFailure = (retryAfterMs?: number) => void;
 
 export function loadGiftList(
   name: string,
   params: ProcedureParams,
   onList: (items: GiftItem[]) => void,
-  onFail: () => void,
+  onFail: GiftListFailure,
 ): void {
   try {
     doSvrApiCall(
@@ -17,11 +21,11 @@ export function loadGiftList(
       params,
       (answer) => {
         const data = (answer as { data?: unknown } | null | undefined)?.data;
-        if (Array.isArray(data)) onList(toGiftItems(data));
+        if (Array.isArray(data)) onList(toGiftItems(data, name));
         else onFail();
       },
-      onFail,
-      { onGiveUp: onFail },
+      (_problem, failure) => onFail(retryAfterOf(failure)),
+      { onGiveUp: () => onFail() },
     );
   } catch (e) {
     // A procedure missing from the table: reported like any other fault, and the page still says so.
