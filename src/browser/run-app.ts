@@ -1,5 +1,5 @@
-// Runs the registered root in the page once the saved state is back, and lets the browser's back
-// button go back one page.
+// Runs the registered root in the page at once, draws the first page in the task that restores the
+// saved state, and lets the browser's back button go back one page.
 import { flushSync } from 'react-dom';
 import { AppRegistry } from 'react-native';
 import { app } from '../kernel/app-ref';
@@ -18,23 +18,25 @@ export function runInBrowser(hub: StoreHub, rootTag: HTMLElement, win: Window = 
       },
       win,
     );
-  // The persistence gate draws nothing until the saved state is back, so the root is first rendered
-  // then, and at once: the page is drawn in the task that restored the state, not a frame and a task
-  // later as a scheduled first render would be.
-  const run = () => {
+  // Mounted synchronously: `app` is published, and the root's persistence gate listens to the
+  // persistor, before the saved state can be back.
+  flushSync(() => AppRegistry.runApplication('qvk', { rootTag }));
+  const pagesDrawn = () => {
     performance.mark('vandari:restored');
-    flushSync(() => AppRegistry.runApplication('qvk', { rootTag }));
+    // The gate heard the persistor first (it subscribed as the root mounted) and asked for its redraw:
+    // flushing it here draws the page in the task that restored the state, ahead of anything queued.
+    flushSync(() => undefined);
     performance.mark('vandari:rendered');
     // The history is set up once the first page is drawn (its first write cost the first page half a
     // millisecond); it follows the pages opened by then.
     afterNextPaint(followHistory);
   };
-  if (hub.persistor.getState().bootstrapped) run();
+  if (hub.persistor.getState().bootstrapped) pagesDrawn();
   else {
     const stop = hub.persistor.subscribe(() => {
       if (!hub.persistor.getState().bootstrapped) return;
       stop();
-      run();
+      pagesDrawn();
     });
   }
 }
