@@ -9,6 +9,7 @@ import { firstPageTexts } from './src/gift/screens/home/first-page-texts.ts';
 import { GIFT_GROUPS } from './src/gift/screens/home/gift-groups.ts';
 import { WEB_DIRS } from './host/web/web-dirs.ts';
 import { START_UP_KEYS, storeFilePath } from './src/store/store-files.ts';
+import { chunkImport } from './scripts/chunk-import.mjs';
 import { lazyLibrarySheets } from './scripts/lazy-library-sheets.mjs';
 import { fontWarmUpHtml } from './web/font-warm-up.ts';
 
@@ -145,6 +146,8 @@ export default defineConfig(({ mode }) => {
       ),
       appPageEarlyWork(),
       start.plugin,
+      // A chunk that failed to come is fetched again on its next use.
+      chunkImport(),
     ],
     build: {
       outDir: path.join(ROOT, 'dist', 'web'),

@@ -1,4 +1,5 @@
-// The account package's actions: its pages and the check-in layer, each fetched when first opened.
+// The account package's actions: its pages and the check-in layer, each fetched when first opened (a
+// press whose code cannot come is told so, and the next press fetches it again).
 import type { ApiTable } from '../kernel/actions';
 import { lazyHandler, lazyModule } from '../kernel/lazy-module';
 import { lazyPage, opensPage } from '../shell/lazy-page';
@@ -15,6 +16,7 @@ export const ACCOUNT_ACTIONS: ApiTable = {
   api_gift_layer_check_in: lazyHandler(
     lazyModule(() => import('./check-in/check-in-layer')),
     (m) => m.showCheckInLayer,
+    'api_gift_layer_check_in',
   ),
   api_base_page_my_coin: opensPage(CoinHistoryPage),
   api_base_page_my_level: opensPage(LevelUpgradePage),

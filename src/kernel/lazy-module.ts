@@ -1,7 +1,25 @@
 // A module fetched on first use. In the browser each one is a chunk of its own, kept off the first page;
-// on a phone it is in the one bundle and comes at once.
+// on a phone it is in the one bundle and comes at once. A fetch that fails is made again by the next use
+// (the browser build asks for the chunk anew then, see scripts/chunk-import.mjs).
 import type { ApiHandler } from './actions';
+import { app } from './app-ref';
 import { ERROR_FN } from './env';
+import { HalvoError } from './errors';
+
+/** What the person who asked for something is told when its code cannot be fetched. */
+export const LOAD_FAILED_HINT = '加载失败，请检查网络';
+
+/** Tells the person that what they asked for could not be fetched. */
+export function tellLoadFailed(): void {
+  app?.hint(LOAD_FAILED_HINT);
+}
+
+/** The error a caller's error callback gets for code that could not be fetched. */
+function loadFailedError(what: string, cause: unknown): HalvoError {
+  const error = new HalvoError(`${what}: its code could not be fetched`, 'chunk_load_failed', { what });
+  error.cause = cause;
+  return error;
+}
 
 export interface LazyModule<M> {
   /** The module if it is in already; asks for nothing. */
@@ -37,9 +55,20 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
 }
 
 /**
- * An action whose code is a chunk of its own: the handler runs once the chunk has come, and a failed
- * fetch goes to the caller's error callback (or the error function).
+ * An action whose code is a chunk of its own: the handler runs once the chunk has come. A failed fetch
+ * is told to the person and goes to the caller's error callback; `name` names the action in the error.
  */
-export function lazyHandler<M>(chunk: LazyModule<M>, pick: (module: M) => ApiHandler): ApiHandler {
-  return (params, cbOk, cbErr) => chunk.use((module) => pick(module)(params, cbOk, cbErr), cbErr ?? ERROR_FN);
+export function lazyHandler<M>(
+  chunk: LazyModule<M>,
+  pick: (module: M) => ApiHandler,
+  name: string,
+): ApiHandler {
+  return (params, cbOk, cbErr = ERROR_FN) =>
+    chunk.use(
+      (module) => pick(module)(params, cbOk, cbErr),
+      (e) => {
+        tellLoadFailed();
+        cbErr(loadFailedError(name, e));
+      },
+    );
 }

@@ -15,6 +15,7 @@ import {
 } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, COLOR_TEXT_BLACK, SYS_DEFINE } from '../kernel/env';
 import { HalvoError } from '../kernel/errors';
+import { LOAD_FAILED_HINT } from '../kernel/lazy-module';
 import { logDebug } from '../kernel/log';
 import { firstPageStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
@@ -27,8 +28,10 @@ import type { LoadingLayerView } from './loading-layer';
 import { afterNextPaint, loadedOverlays, loadOverlays, type Overlays } from './overlay-loader';
 import { PageStack } from './page-stack';
 import { shellPages } from './pages';
+import { NOTHING_TO_RESTORE, PersistenceGate, type RestoreProgress } from './persistence-gate';
 import type { SelectWheel } from './select-wheel';
-import type { Toast } from './toast';
+// The toast comes with the root, not with the overlays: a toast also tells that they could not come.
+import { Toast } from './toast';
 import { DEFAULT_EFFECT, SceneConfigs, sceneFor, type SceneConfig } from './transitions';
 
 // A rebuilt root starts loaded when the store has loaded once in this run.
@@ -55,6 +58,17 @@ export function onBrowserBack(): boolean {
   return root?.goBackOnePage?.() ?? false;
 }
 
+interface AppRootProps {
+  /** The store's restore: the pages wait for it. Without one they are drawn at once. */
+  persistor?: RestoreProgress;
+}
+
+/** A call to an overlay made before their code is in; `failed` tells when that code cannot come. */
+interface OverlayCall {
+  run(): void;
+  failed(): void;
+}
+
 interface AppRootState {
   loaded: boolean;
   /** The overlays above the pages, once their code is in. */
@@ -69,7 +83,7 @@ function NoHomePage(): ReactNode {
   );
 }
 
-export class AppRoot extends Component<object, AppRootState> implements AppHandle {
+export class AppRoot extends Component<AppRootProps, AppRootState> implements AppHandle {
   override state: AppRootState = { loaded: systemLoaded, overlays: loadedOverlays() };
   navigator: PageStack | undefined;
   route: RouteRecord | undefined;
@@ -79,12 +93,22 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   readonly imageView = {
     show: (request: ImageViewRequest): Promise<void> =>
       new Promise<void>((resolve, reject) => {
-        this.withOverlays(() => {
-          if (this.imageViewer) this.imageViewer.show(request).then(resolve, reject);
-          else resolve();
-        });
+        this.withOverlays(
+          () => {
+            if (this.imageViewer) this.imageViewer.show(request).then(resolve, reject);
+            else resolve();
+          },
+          () => {
+            this.hint(LOAD_FAILED_HINT);
+            reject(new HalvoError('the picture viewer could not be fetched', 'chunk_load_failed'));
+          },
+        );
       }),
-    hide: (): void => this.withOverlays(() => this.imageViewer?.hide()),
+    hide: (): void =>
+      this.withOverlays(
+        () => this.imageViewer?.hide(),
+        () => {},
+      ),
   };
 
   private imageViewer: ImageViewerLayer | null = null;
@@ -97,8 +121,11 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   private exitArmed = false;
   private exitTimer: ReturnType<typeof setTimeout> | undefined;
   private backSubscription: { remove(): void } | undefined;
-  // Calls to the overlays made before their code is in; they run in order once the overlays are drawn.
-  private overlayCalls: (() => void)[] = [];
+  // Calls to the overlays made before their code is in; they run in order once the overlays are drawn,
+  // or are told as failed when their code cannot come.
+  private overlayCalls: OverlayCall[] = [];
+  /** A toast asked for before the toast is drawn (it shows one text at a time: the last one counts). */
+  private pendingHint: [text: string, duration: number | undefined] | undefined;
   private overlaysAsked = false;
   private overlaysDrawn = false;
   /** Layers asked for before the layer stack is drawn: the page under them stays, as under a shown one. */
@@ -108,7 +135,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   /** The first page: a route without a component shows the home page. */
   private readonly homeRoute: RouteRecord = {};
 
-  constructor(props: object) {
+  constructor(props: AppRootProps) {
     super(props);
     logDebug('Init');
     setApp(this);
@@ -122,7 +149,8 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
     // Right after the first page: the overlays' code comes in while nobody needs it yet.
     if (this.state.overlays) this.flushOverlayCalls();
     else this.cancelOverlaysLoad = afterNextPaint(() => this.askOverlays());
-    // Only Android has the key; elsewhere the listener would do nothing (and complain on the web).
+    // Only Android has the key; elsewhere the listener would do nothing (and complain on the web). It is
+    // taken while the saved state is still read, so a press then is consumed, not left to the platform.
     if (Platform.OS === 'android') {
       this.backSubscription = BackHandler.addEventListener('hardwareBackPress', () => this.onBackPress());
     }
@@ -149,21 +177,33 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
         if (!this.unmounted) this.setState({ overlays });
       },
       (e: unknown) => {
-        // Asked again on the next call (a network that came back, say).
+        // Asked again on the next call (a network that came back, say). The fetch right after the first
+        // page is quiet; what was asked of the overlays meanwhile is told as failed, and no waiting
+        // layer keeps the pages from going back.
         this.overlaysAsked = false;
         logDebug('overlays failed to load', e);
+        this.layersWaiting = 0;
+        for (const call of this.overlayCalls.splice(0)) call.failed();
       },
     );
   }
 
-  private withOverlays(call: () => void): void {
+  // By default a call that cannot run tells the person; a busy mask that never came needs no word.
+  private withOverlays(run: () => void, failed: () => void = () => this.hint(LOAD_FAILED_HINT)): void {
     if (this.overlaysDrawn) {
-      call();
+      run();
       return;
     }
-    this.overlayCalls.push(call);
+    this.overlayCalls.push({ run, failed });
     this.askOverlays();
   }
+
+  private readonly setToast = (toast: Toast | null): void => {
+    this.toast = toast;
+    const pending = this.pendingHint;
+    this.pendingHint = undefined;
+    if (toast && pending) toast.show(...pending);
+  };
 
   private layerShown(): boolean {
     return this.overlaysDrawn ? (this.layerStack?.isShown() ?? false) : this.layersWaiting > 0;
@@ -172,7 +212,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   private flushOverlayCalls(): void {
     this.overlaysDrawn = true;
     this.layersWaiting = 0;
-    for (const call of this.overlayCalls.splice(0)) call();
+    for (const call of this.overlayCalls.splice(0)) call.run();
   }
 
   // ---- pages ----
@@ -253,7 +293,8 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   // ---- overlays ----
 
   hint(text: string, duration?: number): void {
-    this.withOverlays(() => this.toast?.show(text, duration));
+    if (this.toast) this.toast.show(text, duration);
+    else this.pendingHint = [text, duration];
   }
 
   showActionSheet(sheet: ActionSheetRecord): void {
@@ -284,11 +325,17 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
   }
 
   mask(message?: MaskMessage): void {
-    this.withOverlays(() => this.loadingLayer?.show(message));
+    this.withOverlays(
+      () => this.loadingLayer?.show(message),
+      () => {},
+    );
   }
 
   unmask(): void {
-    this.withOverlays(() => this.loadingLayer?.hide());
+    this.withOverlays(
+      () => this.loadingLayer?.hide(),
+      () => {},
+    );
   }
 
   _onSystemLoaded(): void {
@@ -301,16 +348,19 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
     const late = this.state.overlays;
     return (
       <View style={styles.root}>
-        <PageStack
-          ref={(stack) => {
-            this.navigator = stack ?? undefined;
-          }}
-          initialRoute={this.homeRoute}
-          sceneFor={this.sceneFor}
-          renderPage={this.renderPage}
-          onChange={this.onStackChange}
-          onSwipeBack={() => this.goBack()}
-        />
+        {/* Only the pages wait for the saved state; a toast or a notice asked for meanwhile shows. */}
+        <PersistenceGate persistor={this.props.persistor ?? NOTHING_TO_RESTORE}>
+          <PageStack
+            ref={(stack) => {
+              this.navigator = stack ?? undefined;
+            }}
+            initialRoute={this.homeRoute}
+            sceneFor={this.sceneFor}
+            renderPage={this.renderPage}
+            onChange={this.onStackChange}
+            onSwipeBack={() => this.goBack()}
+          />
+        </PersistenceGate>
         {late ? <late.LayerStack ref={(s) => void (this.layerStack = s)} /> : null}
         {/* The wheel and the sheet open as dialogs, above the pages and any layer. */}
         {late ? (
@@ -326,7 +376,7 @@ export class AppRoot extends Component<object, AppRootState> implements AppHandl
         ) : null}
         {late ? <late.LoadingLayer onInit={(layer) => void (this.loadingLayer = layer)} /> : null}
         {late ? <late.ImageViewerLayer ref={(v) => void (this.imageViewer = v)} /> : null}
-        {late ? <late.Toast ref={(t) => void (this.toast = t)} /> : null}
+        <Toast ref={this.setToast} />
       </View>
     );
   }

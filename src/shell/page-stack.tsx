@@ -3,8 +3,9 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 import type { RouteRecord } from '../kernel/app-ref';
-import { COLOR_BACKGROUND, ENV_WIDTH, ERROR_FN } from '../kernel/env';
+import { COLOR_BACKGROUND, ENV_WIDTH } from '../kernel/env';
 import { lazyModule } from '../kernel/lazy-module';
+import { logDebug } from '../kernel/log';
 import { swallowNextClick } from './click-guard';
 import { afterNextPaint } from './overlay-loader';
 import { firstPageStyles } from '../kernel/styles';
@@ -112,12 +113,16 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
     this.cancelSwipeFetch?.();
   }
 
+  // Nobody asked for the gesture by name: a failed fetch stays quiet, and the next push asks again.
   private armSwipe(): void {
     if (this.state.swipe) return;
-    swipeResponder.use((m) => {
-      if (this.mounted && !this.state.swipe)
-        this.setState({ swipe: m.createSwipeHandlers(this.swipeHandling) });
-    }, ERROR_FN);
+    swipeResponder.use(
+      (m) => {
+        if (this.mounted && !this.state.swipe)
+          this.setState({ swipe: m.createSwipeHandlers(this.swipeHandling) });
+      },
+      (e: unknown) => logDebug('swipe back not loaded:', e),
+    );
   }
 
   private endSwipe(back: boolean): void {
@@ -177,7 +182,7 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
           this.container = view;
         }}
         onLayout={this.measure}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, styles.stack]}
         {...swipe}
       >
         {entries.map((e) => this.renderEntry(e, e === liveTop))}
@@ -200,6 +205,9 @@ export class PageStack extends Component<PageStackProps, PageStackState> {
 }
 
 const styles = firstPageStyles({
+  // A sideways drag is the swipe back, not a pan of a zoomed page; scrolling and the page's zoom stay
+  // the browser's (scrollers inside take their own pans).
+  stack: { touchAction: 'pan-y pinch-zoom' } as object,
   page: {
     backgroundColor: COLOR_BACKGROUND,
     overflow: 'hidden',

@@ -81,7 +81,12 @@ export function ApkDownloadView() {
   return (
     <View style={styles.box}>
       <Image source={ApiPkgSystem.ICON_LOGO as ImageSourcePropType} style={styles.logo} />
-      <View style={styles.track} accessibilityRole="progressbar" aria-valuenow={Math.round(filled * 100)}>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel="下载进度"
+        aria-valuenow={Math.round(filled * 100)}
+      >
         <View style={[styles.fill, { width: TRACK_WIDTH * filled }]} />
       </View>
       <Text style={styles.line}>{STATUS_LINES[status]}</Text>

@@ -3,7 +3,14 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { LayerHandle } from '../kernel/app-ref';
-import { COLOR_FOREGROUND, COLOR_GREEN, COLOR_TEXT_BLACK, ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
+import {
+  COLOR_FOREGROUND,
+  COLOR_GREEN,
+  COLOR_LABEL_ON_LIGHT,
+  COLOR_TEXT_BLACK,
+  ENV_HEIGHT,
+  ENV_WIDTH,
+} from '../kernel/env';
 import { createStyles } from '../kernel/styles';
 
 export interface DialogFrameProps {
@@ -108,5 +115,6 @@ const styles = createStyles({
   },
   cancel: { backgroundColor: '#b5b5b5' },
   ok: { backgroundColor: COLOR_GREEN },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
+  // Both grounds are light: a white label would not read on them.
+  buttonText: { color: COLOR_LABEL_ON_LIGHT, fontWeight: 'bold', fontSize: 14 },
 });

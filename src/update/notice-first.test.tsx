@@ -1,11 +1,14 @@
-// The first notice of a run: the dialog's code is not in yet, so the notice waits for it.
+// The first notice of a run: the dialog's code is not in yet, so the notice waits for it; a dialog
+// that cannot be fetched still gets its words to the person.
 import { act, cleanup, screen } from '@testing-library/react';
+import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doApiCall, resetApiTableForTests, setApiSources } from '../kernel/actions';
+import { LOAD_FAILED_HINT } from '../kernel/lazy-module';
 import { setDebugLog } from '../kernel/log';
 import { mountApp } from '../../testing/mount-app';
 import { SYSTEM_ACTIONS } from './actions';
-import { noticeDialog } from './notice-action';
+import { noticeAsLine, noticeDialog } from './notice-action';
 
 afterEach(() => {
   cleanup();
@@ -25,23 +28,36 @@ describe('the first notice', () => {
     await mounted.unmount();
   });
 
-  it('is not shown, and says so, when the dialog cannot be fetched; later notices still show', async () => {
+  it('tells its title and lines as a toast when the dialog cannot be fetched, runs no button; later notices show', async () => {
     setDebugLog(false);
     // the dialog's chunk is in from the case above: this notice's fetch fails instead
-    const use = vi
-      .spyOn(noticeDialog, 'use')
-      .mockImplementationOnce((_use, failed) => failed(new Error('offline')));
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const loaded = vi.spyOn(noticeDialog, 'loaded').mockReturnValueOnce(undefined);
+    const load = vi.spyOn(noticeDialog, 'load').mockRejectedValueOnce(new Error('offline'));
     resetApiTableForTests();
     setApiSources(() => [SYSTEM_ACTIONS, {}]);
     const mounted = mountApp();
-    act(() => doApiCall('api_sys_layer_notice', { title: '领取失败', texts: ['网络不可用'] }));
-    await vi.waitFor(() => expect(errors).toHaveBeenCalled());
-    expect(screen.queryByText('网络不可用')).toBeNull();
-    use.mockRestore();
+    const pressed = vi.fn();
+    act(() =>
+      doApiCall('api_sys_layer_notice', {
+        title: '领取失败',
+        texts: ['网络不可用', { text: '请稍后再试', color: '#f00' }, <Text key="row">+100金币</Text>],
+        cbOk: pressed,
+        cbCancel: pressed,
+      }),
+    );
+    expect(await screen.findByText('领取失败，网络不可用，请稍后再试')).toBeTruthy();
+    expect(screen.queryByText('确定')).toBeNull();
+    expect(pressed).not.toHaveBeenCalled();
+    loaded.mockRestore();
+    load.mockRestore();
     act(() => doApiCall('api_sys_layer_notice', { texts: ['再试一次'] }));
     expect(await screen.findByText('再试一次')).toBeTruthy();
-    errors.mockRestore();
+    expect(screen.getByText('确定')).toBeTruthy();
     await mounted.unmount();
+  });
+
+  it('without a line of text says that it could not be fetched', () => {
+    expect(noticeAsLine({ texts: [<Text key="view">进度</Text>] })).toBe(LOAD_FAILED_HINT);
+    expect(noticeAsLine({ texts: ['暂无广告', '请30秒后再试'] })).toBe('暂无广告，请30秒后再试');
   });
 });

@@ -3,14 +3,15 @@
 import type { ApiHandler } from '../kernel/actions';
 import { app } from '../kernel/app-ref';
 import { doNotice, type Notice } from '../kernel/diagnostics';
-import { ENV_IOS, ERROR_FN } from '../kernel/env';
-import { lazyModule } from '../kernel/lazy-module';
+import { ENV_IOS } from '../kernel/env';
+import { lazyModule, tellLoadFailed } from '../kernel/lazy-module';
 import { ApiPkgSystem } from '../system';
 
 const FORCE_LINES = ['当前版本太低', '无法继续使用', '请到应用市场升级', '安装包很小哦'];
 const LINES = ['当前版本太低', '不支持该功能', '请升级后再执行此操作', '安装包很小哦'];
 
-// The download view comes with the first direct download.
+// The download view comes with the first direct download; one that cannot come is told, and the next
+// press fetches it again.
 export const downloadView = lazyModule(() => import('./apk-download-view'));
 
 const openStore = (): void => ApiPkgSystem.jumpToAppStore();
@@ -24,7 +25,7 @@ function showDownloadDialog(force: boolean): void {
       ...(force ? {} : { cbCancelText: '关闭窗口', cbCancel: () => {} }),
       hideOnTouch: false,
     });
-  }, ERROR_FN);
+  }, tellLoadFailed);
 }
 
 export function startDirectDownload(force: boolean): void {

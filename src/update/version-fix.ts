@@ -8,6 +8,7 @@ import { doReduceEmit } from '../store';
 import { ApiPkgSystem } from '../system';
 import { hotUpdateClient } from '../system/bridge';
 import type { CfgKey } from '../system/config';
+import { fixFeedbackOn } from './fix-feedback';
 
 export const SYNC_DELAY_MS = 200;
 const BUSY_HINT_KEY = 'update';
@@ -45,7 +46,7 @@ export const api_sys_version_fix: ApiHandler = (params, cbOk = EMPTY_FN) => {
   if (!client) return false;
   const debug = Boolean(params.debug);
   const quite = Boolean(params.quite);
-  const feedback = feedbackFor(!params.withoutMask && (debug || !quite));
+  const feedback = feedbackFor(fixFeedbackOn(params));
   const deploymentKey = String(ApiPkgSystem.getCfgValue(deploymentKeyName(debug)) ?? '');
 
   feedback.show('检查更新...');

@@ -1,9 +1,9 @@
 // __UtilsApp: the small services pages share. Start-up fixes its device test and sound category
 // (set-up.ts) once the host is in. The sheet, the wheels and the voice player (with the file cache and
 // the region table behind them) are fetched with their first call, so the first page does not carry
-// them.
+// them; a call whose code cannot come is told to the person, and the next call fetches it again.
 import { ERROR_FN, SYS_DEFINE } from '../kernel/env';
-import { lazyModule } from '../kernel/lazy-module';
+import { lazyModule, tellLoadFailed } from '../kernel/lazy-module';
 import * as appReady from './app-ready';
 import type { showAgeSelect, showCitySelect } from './app-wheels';
 import type { PlayRequest } from './audio-handler';
@@ -22,9 +22,9 @@ const wheels = lazyModule(() => import('./app-wheels')).load;
 const audio = lazyModule(() => import('./audio-handler')).load;
 const sheet = lazyModule(() => import('./image-picker-sheet')).load;
 
-/** Runs a member that answers nothing once its code is here; a failure goes to the error log. */
+/** Runs a member that answers nothing once its code is here; code that cannot come is told. */
 function later<M>(load: () => Promise<M>, run: (m: M) => void): void {
-  load().then(run).catch(ERROR_FN);
+  load().then(run, tellLoadFailed).catch(ERROR_FN);
 }
 
 export const __UtilsApp = {
@@ -52,6 +52,7 @@ export const __UtilsApp = {
         .then(
           (m) => m.AudioHandler.play(request),
           (e: unknown) => {
+            tellLoadFailed();
             try {
               request.cbErr?.(`未知错误${JSON.stringify(String(e))}`);
             } catch {
@@ -60,7 +61,14 @@ export const __UtilsApp = {
           },
         )
         .catch(ERROR_FN),
-    stop: (): void => later(audio, (m) => m.AudioHandler.stop()),
+    // Nothing plays without the player's code: a stop then has nothing to say.
+    stop: (): void =>
+      void audio()
+        .then(
+          (m) => m.AudioHandler.stop(),
+          () => {},
+        )
+        .catch(ERROR_FN),
   },
   PhoneMsgCode,
 };

@@ -23,6 +23,7 @@ let client: ServiceClient;
 const notices: ApiParams[] = [];
 let noticeBroken = false;
 const shown: ApiParams[] = [];
+const hints: string[] = [];
 let reports: Record<string, unknown>[] = [];
 let answers = 0;
 let pending = 0;
@@ -68,7 +69,7 @@ beforeAll(async () => {
     GIFT_ACTIONS,
   ]);
   setApp({
-    hint: () => {},
+    hint: (text: string) => void hints.push(text),
     mask: () => {},
     unmask: () => {},
     _onSystemLoaded: () => {},
@@ -99,6 +100,7 @@ beforeEach(() => {
   resetProcedureTimesForTests();
   notices.length = 0;
   shown.length = 0;
+  hints.length = 0;
   reports = [];
   answers = 0;
 });
@@ -246,6 +248,16 @@ describe('other finishes', () => {
     errors.mockRestore();
     await until(() => pending === 0 && reports.length === 1);
     expect(coinsOf(ENV_MINE.userId)).toBe(before + Number(reports[0].coinEarn));
+  });
+
+  it("without the notices' code tells the coins in a toast, and the coins still reach the service", async () => {
+    await signIn('wx-no-notice-code');
+    vi.spyOn(advertNotices, 'use').mockImplementationOnce((_use, failed) => failed(new Error('offline')));
+    finish({ play_finish: 1, key: 'adv_gift_check_in', refId: '100' });
+    await until(() => pending === 0 && reports.length === 1);
+    expect(hints).toEqual(['完成签到，+50金币']);
+    expect(notices).toEqual([]);
+    expect(reports[0]).toMatchObject({ key: 'adv_gift_check_in', coinEarn: 50 });
   });
 
   it.each([

@@ -1,9 +1,11 @@
 // Turning a finished reward video into coins: completes the day's check-in or draws the lottery, tells
 // the user, and reports what was earned to the service.
+import { app } from '../../../kernel/app-ref';
 import { __UtilsDate } from '../../../kernel/date';
 import { ENV_IOS, ERROR_FN, SYS_DEFINE } from '../../../kernel/env';
 import { doSysEventListen } from '../../../kernel/events';
 import { lazyModule } from '../../../kernel/lazy-module';
+import { logDebug } from '../../../kernel/log';
 import { doSvrApiCall } from '../../../server/procedures';
 import { doReduceEmit } from '../../../store';
 import { isRecord } from '../../../store/slice-fields';
@@ -17,15 +19,22 @@ export const advertNotices = lazyModule(() => import('./advert-notices'));
 type AdvertNotices = NonNullable<ReturnType<typeof advertNotices.loaded>>;
 
 // The coins were earned whatever becomes of the message: a notice that cannot be shown must not keep
-// the report from the service.
-function tell(show: (notices: AdvertNotices) => void): void {
-  advertNotices.use((notices) => {
-    try {
-      show(notices);
-    } catch (e) {
-      ERROR_FN(e);
-    }
-  }, ERROR_FN);
+// the report from the service. Without the notices' code the person still hears what was earned, in a
+// toast (`line`).
+function tell(show: (notices: AdvertNotices) => void, line: string): void {
+  advertNotices.use(
+    (notices) => {
+      try {
+        show(notices);
+      } catch (e) {
+        ERROR_FN(e);
+      }
+    },
+    (e: unknown) => {
+      logDebug('advert notices not loaded:', e);
+      app?.hint(line);
+    },
+  );
 }
 
 function half(amount: unknown): number {
@@ -39,16 +48,19 @@ export function onAdvertFinish(event: unknown): void {
   if (event.key === ADV_CHECK_IN) {
     dailyValueSet('check_in', 1);
     const amount = event.refId as string;
-    tell((notices) => notices.showCheckInNotice(amount, clicked));
     // The check-in layer passed the coins as the reference; with a click they go on unchanged.
     coinEarn = clicked ? amount : half(amount);
+    tell((notices) => notices.showCheckInNotice(amount, clicked), `完成签到，+${String(coinEarn)}金币`);
   } else if (event.key === ADV_COIN_EARN) {
     // The count includes this video, so the first three of a day draw from the richer table and the
     // twentieth already hides the way to a twenty-first.
     const times = dailyValueIncrease('advert_earn_times');
     const amount = drawFrom(lotteryTableFor(times));
-    tell((notices) => notices.showLotteryNotice(amount, clicked));
     coinEarn = clicked ? amount : half(amount);
+    tell(
+      (notices) => notices.showLotteryNotice(amount, clicked),
+      `广告看完，抽奖结果，+${String(coinEarn)}金币`,
+    );
   }
   const request = {
     key: event.key,
