@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, screenshot } from './browser';
+import { closeBrowser, expectAccessible, screenshot } from './browser';
 import { closePeople, openPerson, press, see, settled, shown, tab, unique } from './journey';
 
 afterEach(closePeople);
@@ -119,6 +119,8 @@ describe('about and help', () => {
     await see(page, '重要须知');
     await press(page, '金币会清零吗?');
     await see(page, '金币清零');
+    await settled(page);
+    await expectAccessible(page, 'account-help-coins');
     await goBack(page);
     await goBack(page);
     await see(page, '关于我们');

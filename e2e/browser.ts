@@ -1,5 +1,7 @@
 // What every journey needs: a Chromium with a phone-sized window in Chinese, the app loaded through
-// its persistence gate (its first page on screen), and a screenshot per journey.
+// its persistence gate (its first page on screen), and a screenshot per journey with axe's WCAG 2 A and
+// AA check of what it shows.
+import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -77,7 +79,7 @@ const PICTURE_STANDIN = `rgb(${[1, 3, 5].map((at) => parseInt(PLACEHOLDER_COLOR.
 
 /**
  * Saves what the page shows, once the pictures in view are drawn (or after 5 s, when the screenshot
- * then shows the ones that are missing).
+ * then shows the ones that are missing), then checks the screen with axe.
  */
 export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = inject('screenshots');
@@ -88,6 +90,42 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     })
     .catch(() => undefined);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
+  await expectAccessible(page, name);
+}
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+// One line per element: the rule, where (the end of axe's selector, whose react-native-web class names
+// say little, and so the element's text too) and what axe says is wrong.
+function violationLine(rule: Violation, node: Violation['nodes'][number]): string {
+  const where = node.target.join(' ').split(' > ').slice(-2).join(' > ');
+  const text = node.html
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .slice(0, 40);
+  const why = (node.failureSummary ?? rule.help)
+    .replace(/^Fix (any|all) of the following:\s*/, '')
+    .replace(/\s+/g, ' ');
+  return `- ${rule.id} ${where}${text ? ` "${text}"` : ''}: ${why}`;
+}
+
+/**
+ * Fails with the list of what breaks a WCAG 2 A or AA rule on the screen as it is now (the pages under
+ * the top one are in the document too, and are checked with it). Axe runs inside the page itself: the
+ * app has no frames, and a blank helper page would be one more window beside the app's.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa'])
+    .setLegacyMode()
+    .analyze();
+  const lines = violations.flatMap((rule) => rule.nodes.map((node) => violationLine(rule, node)));
+  if (lines.length > 0) {
+    throw new Error(
+      `${screen}: ${lines.length} accessibility violations (axe, WCAG 2 A/AA)\n${lines.join('\n')}`,
+    );
+  }
 }
 
 // The shell's journeys only: the page stack has no screen of its own that shows its count. Runs in the

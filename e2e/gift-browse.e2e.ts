@@ -1,7 +1,7 @@
 // A first start: the recommendations, the categories by label and by swipe, and the search box.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, PHONE, screenshot } from './browser';
+import { closeBrowser, expectAccessible, PHONE, screenshot } from './browser';
 import { closePeople, openPerson, press, see, shown, unique } from './journey';
 
 const COIN_FLASH = '【金币秒杀】免费抢100金币(每5分钟一次)';
@@ -74,6 +74,7 @@ describe('the gift home on a first start', () => {
     const box = page.getByPlaceholder('全网数万个礼包，快来搜一搜');
     await box.click();
     await see(page, '取消');
+    await expectAccessible(page, 'gift-search-open');
     await box.fill('1Q币 免费');
     await box.press('Enter');
     await expect.poll(() => page.getByText(name, { exact: true }).count()).toBe(before + 1);

@@ -1,6 +1,6 @@
 // The personal centre: its logged-out and logged-in forms, and the logout through the sheet.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, screenshot } from './browser';
+import { closeBrowser, expectAccessible, screenshot } from './browser';
 import {
   closePeople,
   coinsShown,
@@ -31,6 +31,7 @@ describe('the personal centre', () => {
     await press(page, '我的礼包');
     await see(page, '请先登录，再执行操作', '微信一键登录');
     await settled(page);
+    await expectAccessible(page, 'gift-login-asked');
     const user = await logInOnLoginPage(person);
     await settled(page);
     await see(page, `用户${user.userId}`, '副排长');

@@ -2,7 +2,7 @@
 // its code, which stays readable after a reload and without the service.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, screenshot } from './browser';
+import { closeBrowser, expectAccessible, screenshot } from './browser';
 import {
   button,
   closePeople,
@@ -73,6 +73,7 @@ describe('grabbing a free pack', () => {
     await row(page, FREE_PACK).click();
     await settled(page);
     await see(page, '该兑换码未被复制过', HIDDEN_CODE);
+    await expectAccessible(page, 'gift-owned-hidden');
     expect(await shown(page, owned.cashValueText).count()).toBe(0);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(page.url()).origin,

@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, inject, type TestContext } from 'vitest';
 import path from 'node:path';
-import { openApp, type Session } from './browser';
+import { expectAccessible, openApp, type Session } from './browser';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -164,6 +164,7 @@ export async function enterInviteCode(page: Page, code: string): Promise<void> {
   await press(page, '输入邀请码，领100金币');
   const field = page.getByPlaceholder('输入邀请码，领100金币（限新用户）');
   await field.fill(code);
+  await expectAccessible(page, 'invite-code-input');
   await field.press('Enter');
   await see(page, `邀请码：${code}`);
 }

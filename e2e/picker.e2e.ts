@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, screenshot } from './browser';
+import { closeBrowser, expectAccessible, screenshot } from './browser';
 import {
   admin,
   button,
@@ -16,6 +16,7 @@ import {
   openPerson,
   press,
   see,
+  settled,
   shown,
   unique,
   type Person,
@@ -136,6 +137,9 @@ describe('the image picker', () => {
 
     // the title bar's "取消" (its back control) leaves the picker without an answer
     await press(page, '选几张图片');
+    await see(page, '相册中选取');
+    await settled(page);
+    await expectAccessible(page, 'picker-source-sheet');
     await press(page, '相册中选取');
     await see(page, '选择图片');
     await button(page, '返回').click();
@@ -146,6 +150,8 @@ describe('the image picker', () => {
     await press(page, '选几张图片');
     await press(page, '相册中选取');
     await see(page, '选择图片', '没有照片');
+    await settled(page);
+    await expectAccessible(page, 'picker-empty');
     await importPictures(page, [wide, tall]);
     const cells = page.getByRole('button', CELLS);
     await expect.poll(() => cells.count()).toBe(2);

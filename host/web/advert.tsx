@@ -155,7 +155,7 @@ const styles: Record<'box' | 'texts' | 'button', ViewStyle> &
     borderColor: '#f3e1d6',
     overflow: 'hidden',
   },
-  tag: { position: 'absolute', top: 6, right: 8, fontSize: 11, color: '#767676' },
+  tag: { position: 'absolute', top: 6, right: 8, fontSize: 11, color: '#6e6e6e' },
   texts: { flex: 1, marginRight: 12 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#333333', marginBottom: 6 },
   line: { fontSize: 13, color: '#666666' },

@@ -6,7 +6,12 @@ import { DEFINE_IMG } from '../assets/define';
 import { CachedImage } from '../cache/cached-image';
 import { app } from '../kernel/app-ref';
 import { doArticleShow } from '../kernel/diagnostics';
-import { COLOR_BACKGROUND, COLOR_TEXT_BLACK, ENV_WIDTH } from '../kernel/env';
+import {
+  COLOR_BACKGROUND,
+  COLOR_HINT_LEGIBLE_ON_BACKGROUND,
+  COLOR_TEXT_BLACK,
+  ENV_WIDTH,
+} from '../kernel/env';
 import { logDebug } from '../kernel/log';
 import { createStyles } from '../kernel/styles';
 import { CellButton, WhiteButton } from '../shell/buttons';
@@ -133,7 +138,8 @@ export class HalvoArticle extends Component<HalvoArticleProps> {
     const barHeight = naviStyle.height;
     return (
       <View style={styles.page}>
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+        {/* Focusable: a keyboard scrolls a text that holds nothing else to focus. */}
+        <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.column}>
           <View style={{ height: barHeight + 10 }} />
           {article.title ? <Text style={styles.title}>{article.title}</Text> : null}
           {(article.content ?? []).map((item, i) => this.item(item, i))}
@@ -155,12 +161,19 @@ const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   scroll: { flex: 1 },
   column: { paddingBottom: 20 },
-  title: { fontSize: 25, color: '#de7c23', fontWeight: 'bold', textAlign: 'center', marginBottom: 15 },
+  // Large text (25 bold): the orange darkened to 3:1 on the page.
+  title: { fontSize: 25, color: '#cb6b00', fontWeight: 'bold', textAlign: 'center', marginBottom: 15 },
   paragraph: { marginLeft: 15, marginRight: 15, marginBottom: 18 },
   paragraphText: { fontSize: 16, lineHeight: 22, color: COLOR_TEXT_BLACK },
   picture: { alignItems: 'center', marginBottom: 18 },
   group: { marginBottom: 5 },
-  groupTitle: { fontSize: 13, color: '#999999', paddingHorizontal: 15, paddingTop: 10, paddingBottom: 6 },
+  groupTitle: {
+    fontSize: 13,
+    color: COLOR_HINT_LEGIBLE_ON_BACKGROUND,
+    paddingHorizontal: 15,
+    paddingTop: 10,
+    paddingBottom: 6,
+  },
   back: {
     position: 'absolute',
     left: 10,

@@ -1,7 +1,9 @@
 // A legal text as article paragraphs: the grey opening, then each section's bold heading and grey text.
+import { COLOR_HINT_LEGIBLE_ON_BACKGROUND } from '../kernel/colors';
 import type { LegalDocument, ParagraphItem } from './types';
 
-const GREY = '#888888';
+// On the article page's grey.
+const GREY = COLOR_HINT_LEGIBLE_ON_BACKGROUND;
 
 export function legalDocumentItems(doc: LegalDocument): ParagraphItem[] {
   const items: ParagraphItem[] = [

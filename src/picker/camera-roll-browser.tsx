@@ -2,7 +2,7 @@
 // choose and unchoose pictures, and the caller hears of every tap.
 import { Component, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Platform, Text, View, type TextStyle } from 'react-native';
-import { ENV_WIDTH, ERROR_FN } from '../kernel/env';
+import { COLOR_HINT_LEGIBLE_ON_BACKGROUND, ENV_WIDTH, ERROR_FN } from '../kernel/env';
 import { logDebug } from '../kernel/log';
 import { createStyles } from '../kernel/styles';
 import { mediaService } from '../system/bridge';
@@ -165,7 +165,8 @@ export class CameraRollBrowser extends Component<CameraRollBrowserProps, State> 
 
 const styles = createStyles({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: '#999999' },
+  // Reads on the page grey the picker page gives the browser, and on white.
+  empty: { fontSize: 15, color: COLOR_HINT_LEGIBLE_ON_BACKGROUND },
   grid: { flex: 1 },
   footer: { marginVertical: 16 },
 });

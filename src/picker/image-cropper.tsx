@@ -226,7 +226,9 @@ export class ImageCropper extends Component<ImageCropperProps, State> {
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
 const styles = createStyles({
-  cropper: { ...FILL, backgroundColor: '#000000', overflow: 'hidden' },
+  // The drag and the pinch move and scale the picture: in a browser that lets the page zoom, neither
+  // pans nor zooms the page.
+  cropper: { ...FILL, backgroundColor: '#000000', overflow: 'hidden', touchAction: 'none' } as object,
   centre: { ...FILL, alignItems: 'center', justifyContent: 'center' },
   frame: { position: 'absolute', borderWidth: 2, borderColor: '#ffffff' },
   buttons: {

@@ -4,7 +4,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getDirTemp } from '../cache/temp-dir';
 import { app } from '../kernel/app-ref';
-import { COLOR_BACKGROUND, COLOR_BLUE } from '../kernel/colors';
+import { COLOR_BACKGROUND, COLOR_BLUE_LEGIBLE } from '../kernel/colors';
 import { logDebug } from '../kernel/log';
 import { createStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
@@ -170,5 +170,5 @@ const styles = createStyles({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e1e1e1',
   },
-  importText: { color: COLOR_BLUE, fontSize: 16 },
+  importText: { color: COLOR_BLUE_LEGIBLE, fontSize: 16 },
 });

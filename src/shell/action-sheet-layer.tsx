@@ -2,7 +2,7 @@
 // red option in red. Every choice, the cancel option included, reaches the callback by its index.
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLOR_RED } from '../kernel/env';
+import { COLOR_HINT_LEGIBLE, COLOR_RED_LEGIBLE } from '../kernel/env';
 import type { ActionSheetRecord } from '../kernel/app-ref';
 import { createStyles } from '../kernel/styles';
 
@@ -104,11 +104,12 @@ const styles = createStyles({
     paddingHorizontal: 16,
     textAlign: 'center',
     fontSize: 13,
-    color: '#8a8a8a',
+    color: COLOR_HINT_LEGIBLE,
   },
   option: { height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#d8d8d8' },
   pressed: { backgroundColor: '#f0f0f0' },
-  optionText: { fontSize: 18, color: '#0a7aff' },
-  red: { color: COLOR_RED },
+  // The system blue, darkened just enough to read on white.
+  optionText: { fontSize: 18, color: '#0071f1' },
+  red: { color: COLOR_RED_LEGIBLE },
 });

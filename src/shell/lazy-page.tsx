@@ -5,7 +5,7 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import type { ApiParams } from '../kernel/actions';
 import { app } from '../kernel/app-ref';
-import { COLOR_BACKGROUND, COLOR_RED } from '../kernel/colors';
+import { COLOR_BACKGROUND, COLOR_RED_LEGIBLE } from '../kernel/colors';
 import { lazyModule } from '../kernel/lazy-module';
 import { createStyles } from '../kernel/styles';
 import type { PageComponent } from './pages';
@@ -97,6 +97,6 @@ const styles = createStyles({
     alignItems: 'center',
   },
   buttonText: { fontSize: 15, color: '#333333' },
-  retry: { backgroundColor: COLOR_RED, borderColor: COLOR_RED },
+  retry: { backgroundColor: COLOR_RED_LEGIBLE, borderColor: COLOR_RED_LEGIBLE },
   retryText: { color: '#ffffff' },
 });

@@ -54,7 +54,12 @@ export class LoadingLayerView extends Component<LoadingLayerProps, LoadingLayerS
             message.view
           ) : (
             <>
-              <ActivityIndicator size="large" color="#fff" style={styles.spinner} />
+              <ActivityIndicator
+                size="large"
+                color="#fff"
+                accessibilityLabel={typeof message === 'string' && message !== '' ? message : '加载中'}
+                style={styles.spinner}
+              />
               {typeof message === 'string' && message !== '' ? (
                 <Text style={styles.text}>{message}</Text>
               ) : null}

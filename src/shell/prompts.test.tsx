@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionSheetRecord } from '../kernel/app-ref';
 import { doActionSheetShow } from '../kernel/diagnostics';
-import { COLOR_RED } from '../kernel/env';
+import { COLOR_RED_LEGIBLE } from '../kernel/env';
 import { setDebugLog } from '../kernel/log';
 import { mountApp, type MountedApp } from '../../testing/mount-app';
 
@@ -56,8 +56,8 @@ describe('action sheet', () => {
     ['destructiveButtonIndex over redIndex', { redIndex: 1, destructiveButtonIndex: 2 }, '删除'],
   ])('%s picks the red option', (_case, indexes, red) => {
     openSheet({ actions: ['取消', '复制', '删除'], ...indexes });
-    expect(colourOf(red)).toBe(rgb(COLOR_RED));
-    expect(colourOf(red === '复制' ? '删除' : '复制')).not.toBe(rgb(COLOR_RED));
+    expect(colourOf(red)).toBe(rgb(COLOR_RED_LEGIBLE));
+    expect(colourOf(red === '复制' ? '删除' : '复制')).not.toBe(rgb(COLOR_RED_LEGIBLE));
   });
 
   it('shows the sheets of doActionSheetShow, asking again before a confirmed action', () => {

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type NativeSyntheticEven
 import type { NativeScrollEvent } from 'react-native';
 import type { SelectWheelOptions } from '../kernel/app-ref';
 import { doLogReport } from '../kernel/diagnostics';
-import { COLOR_GREEN, COLOR_TEXT_BLACK } from '../kernel/env';
+import { COLOR_GREEN_LEGIBLE, COLOR_HINT_LEGIBLE, COLOR_TEXT_BLACK } from '../kernel/env';
 import { createStyles } from '../kernel/styles';
 import { moveWheel, resolveWheel, valuesOf } from './wheel-columns';
 
@@ -202,13 +202,13 @@ const styles = createStyles({
     borderBottomColor: '#ddd',
   },
   barButton: { height: 48, paddingHorizontal: 18, justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: '#888' },
-  okText: { fontSize: 16, color: COLOR_GREEN, fontWeight: 'bold' },
+  cancelText: { fontSize: 16, color: COLOR_HINT_LEGIBLE },
+  okText: { fontSize: 16, color: COLOR_GREEN_LEGIBLE, fontWeight: 'bold' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: COLOR_TEXT_BLACK },
   columns: { flexDirection: 'row', height: VISIBLE_ROWS * WHEEL_ROW_HEIGHT },
   column: { flex: 1 },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  rowText: { fontSize: 20, color: '#9a9a9a' },
+  rowText: { fontSize: 20, color: COLOR_HINT_LEGIBLE },
   rowChosen: { color: COLOR_TEXT_BLACK },
   band: {
     position: 'absolute',

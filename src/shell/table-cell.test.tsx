@@ -21,7 +21,7 @@ describe('table cell', () => {
   });
 
   it.each<[string, string | { text: string; color: string }, string]>([
-    ['plain text in grey', '重要', 'rgb(153, 153, 153)'],
+    ['plain text in grey', '重要', 'rgb(118, 118, 118)'],
     ['a coloured pair', { text: '100金币', color: '#ffb300' }, 'rgb(255, 179, 0)'],
   ])('shows %s before the arrow', (_case, rightText, colour) => {
     render(<TableCell title="金币" rightText={rightText} />);

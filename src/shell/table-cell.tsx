@@ -4,7 +4,7 @@ import { Image, Pressable, Text, View, type StyleProp, type TextStyle, type View
 import type { ImageStyle } from 'react-native';
 import { DEFINE_IMG } from '../assets/define';
 import { CachedImage, type CachedImageProps } from '../cache/cached-image';
-import { COLOR_FOREGROUND, COLOR_TEXT_BLACK, ENV_IOS, ENV_NIGHT } from '../kernel/env';
+import { COLOR_FOREGROUND, COLOR_HINT_LEGIBLE, COLOR_TEXT_BLACK, ENV_IOS, ENV_NIGHT } from '../kernel/env';
 import { createStyles } from '../kernel/styles';
 
 export const CELL_HEIGHT = ENV_IOS ? 45 : 43;
@@ -89,6 +89,6 @@ const styles = createStyles({
   title: { flexShrink: 1, fontSize: 17, color: COLOR_TEXT_BLACK },
   right: { flexDirection: 'row', alignItems: 'center', marginLeft: 10 },
   rightText: { fontSize: 17, marginRight: 6, maxWidth: 180 },
-  grey: { color: '#999' },
+  grey: { color: COLOR_HINT_LEGIBLE },
   arrow: { width: 13, height: 13 },
 });

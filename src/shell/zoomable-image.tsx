@@ -99,5 +99,11 @@ export class ZoomableImage extends Component<ZoomableImageProps, ZoomableImageSt
 }
 
 const styles = createStyles({
-  page: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Two fingers zoom the picture, not the page; a sideways pan still pages the viewer.
+  page: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    touchAction: 'pan-x pan-y',
+  } as object,
 });

@@ -97,7 +97,14 @@ export function PageTitleBar(props: PageTitleBarProps): ReactNode {
       <StatusBar translucent backgroundColor="transparent" barStyle={DEFAULT_BAR_STYLE} />
       <View style={[styles.area, { height: NAVI_CONTENT_HEIGHT, width: ENV_WIDTH }]}>
         <View style={[styles.row, styles.centre, { left: ENV_WIDTH * 0.1, width: ENV_WIDTH * 0.8 }]}>
-          {props.loading ? <ActivityIndicator size="small" color={color} style={styles.spinner} /> : null}
+          {props.loading ? (
+            <ActivityIndicator
+              size="small"
+              color={color}
+              accessibilityLabel="加载中"
+              style={styles.spinner}
+            />
+          ) : null}
           <Text numberOfLines={1} style={[styles.title, { color }]}>
             {props.title}
           </Text>

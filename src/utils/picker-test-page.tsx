@@ -3,7 +3,7 @@
 import { Component, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { CachedImage } from '../cache/cached-image';
-import { COLOR_BACKGROUND, COLOR_BLUE } from '../kernel/colors';
+import { COLOR_BACKGROUND, COLOR_BLUE_LEGIBLE } from '../kernel/colors';
 import { createStyles } from '../kernel/styles';
 import { __UtilsApp } from './app-utils';
 import { PageTitleBar } from './page-title-bar';
@@ -88,7 +88,7 @@ const styles = createStyles({
   button: {
     height: 44,
     borderRadius: 22,
-    backgroundColor: COLOR_BLUE,
+    backgroundColor: COLOR_BLUE_LEGIBLE,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,

@@ -4,7 +4,13 @@ import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { doApiCall } from '../../kernel/actions';
 import { doActionSheetShow, doArticleShow } from '../../kernel/diagnostics';
-import { COLOR_BACKGROUND, COLOR_BLUE, COLOR_TEXT_BLACK, SYS_DEFINE } from '../../kernel/env';
+import {
+  COLOR_BACKGROUND,
+  COLOR_BLUE_LEGIBLE,
+  COLOR_HINT_LEGIBLE,
+  COLOR_TEXT_BLACK,
+  SYS_DEFINE,
+} from '../../kernel/env';
 import { createStyles } from '../../kernel/styles';
 import { ApiPkgSystem } from '../../system';
 import { PageTitleBar } from '../../utils/page-title-bar';
@@ -84,9 +90,9 @@ const styles = createStyles({
   page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center' },
   logoArea: { marginTop: 50, alignItems: 'center' },
   logo: { width: 90, height: 90, borderRadius: 20 },
-  version: { fontSize: 14, color: '#999999', marginTop: 10 },
+  version: { fontSize: 14, color: COLOR_HINT_LEGIBLE, marginTop: 10 },
   slogan: { fontSize: 18, color: COLOR_TEXT_BLACK, marginTop: 24, marginBottom: 12 },
-  line: { fontSize: 15, lineHeight: 25, color: '#999999' },
+  line: { fontSize: 15, lineHeight: 25, color: COLOR_HINT_LEGIBLE },
   middle: { flex: 1, justifyContent: 'center' },
   check: {
     borderWidth: StyleSheet.hairlineWidth,
@@ -98,5 +104,5 @@ const styles = createStyles({
   pressed: { backgroundColor: COLOR_BACKGROUND },
   checkText: { fontSize: 16, color: '#333333' },
   links: { paddingBottom: 30, alignItems: 'center' },
-  link: { fontSize: 16, fontWeight: 'bold', color: COLOR_BLUE, paddingVertical: 4 },
+  link: { fontSize: 16, fontWeight: 'bold', color: COLOR_BLUE_LEGIBLE, paddingVertical: 4 },
 });

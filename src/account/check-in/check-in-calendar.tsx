@@ -4,7 +4,13 @@ import type { ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 import type { CheckStatus } from '../../gift/core/rules/check-in';
 import { ApkPkgGiftBase } from '../../gift/core/rules/gift-base';
-import { COLOR_BONUS, COLOR_FOREGROUND, COLOR_RED, COLOR_TEXT_BLACK, ENV_NIGHT } from '../../kernel/env';
+import {
+  COLOR_BONUS_LEGIBLE_ON_BACKGROUND,
+  COLOR_FOREGROUND,
+  COLOR_RED,
+  COLOR_TEXT_BLACK,
+  ENV_NIGHT,
+} from '../../kernel/env';
 import { createStyles } from '../../kernel/styles';
 import { WEEKDAY_HEADERS, dayMark, monthRows, type GridCell } from './month-grid';
 
@@ -31,7 +37,9 @@ function DayCell({ day, side, month, today, status }: DayCellProps): ReactNode {
     .filter(Boolean)
     .join('，');
   return (
+    // One picture of the day for a screen reader: its label tells what the coin or the number shows.
     <View
+      accessibilityRole="image"
       accessibilityLabel={label}
       style={[styles.day, { width: side - 4, height: side - 4 }, isToday && styles.today]}
     >
@@ -91,5 +99,5 @@ const styles = createStyles({
   },
   today: { borderWidth: 1, borderColor: COLOR_RED },
   dayNumber: { fontSize: 14, color: COLOR_TEXT_BLACK },
-  dayBonus: { fontSize: 11, fontWeight: 'bold', color: COLOR_BONUS, lineHeight: 13 },
+  dayBonus: { fontSize: 11, fontWeight: 'bold', color: COLOR_BONUS_LEGIBLE_ON_BACKGROUND, lineHeight: 13 },
 });

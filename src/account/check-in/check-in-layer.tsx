@@ -10,16 +10,18 @@ import { ApkPkgGiftBase } from '../../gift/core/rules/gift-base';
 import { doApiCall, type ApiParams, type SuccessCallback } from '../../kernel/actions';
 import { app, type LayerHandle } from '../../kernel/app-ref';
 import {
-  COLOR_BLUE,
-  COLOR_BONUS,
+  COLOR_BLUE_LEGIBLE,
+  COLOR_BONUS_LEGIBLE,
+  COLOR_BONUS_LEGIBLE_LARGE,
   COLOR_GREEN,
-  COLOR_HINT_TEXT,
-  COLOR_RED,
+  COLOR_HINT_LEGIBLE,
+  COLOR_RED_LEGIBLE,
   EMPTY_FN,
   ENV_WIDTH,
   ERROR_FN,
 } from '../../kernel/env';
 import type { ErrorCallback } from '../../kernel/errors';
+import { labelColourOn } from '../../shell/label-colour';
 import { CheckInCalendar } from './check-in-calendar';
 import { createStyles } from '../../kernel/styles';
 
@@ -60,7 +62,7 @@ function CardButton({ label, colour, onPress }: ButtonProps): ReactNode {
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: colour }, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, { color: labelColourOn(colour) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -143,29 +145,29 @@ const styles = createStyles({
     height: 24,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#999999',
+    borderColor: COLOR_HINT_LEGIBLE,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1,
   },
-  closeText: { fontSize: 12, color: '#999999', lineHeight: 14 },
+  closeText: { fontSize: 12, color: COLOR_HINT_LEGIBLE, lineHeight: 14 },
   title: {
     alignSelf: 'center',
     marginBottom: 10,
     fontSize: 15,
     fontWeight: 'bold',
-    color: COLOR_HINT_TEXT,
+    color: COLOR_HINT_LEGIBLE,
   },
   hint: { marginTop: 12, minHeight: COIN_SIZE, alignItems: 'center', justifyContent: 'center' },
   bonusRow: { flexDirection: 'row', alignItems: 'center' },
   coin: { width: COIN_SIZE, height: COIN_SIZE, marginRight: 4 },
-  bonusText: { fontSize: 22, fontWeight: 'bold', color: COLOR_BONUS },
-  doneText: { fontSize: 16, fontWeight: 'bold', color: COLOR_BONUS },
-  runLine: { marginTop: 8, alignSelf: 'center', fontSize: 14, color: COLOR_BLUE },
-  paragraph: { marginTop: 8, fontSize: 13, lineHeight: 19, color: COLOR_HINT_TEXT },
-  fee: { color: COLOR_RED },
+  bonusText: { fontSize: 22, fontWeight: 'bold', color: COLOR_BONUS_LEGIBLE_LARGE },
+  doneText: { fontSize: 16, fontWeight: 'bold', color: COLOR_BONUS_LEGIBLE },
+  runLine: { marginTop: 8, alignSelf: 'center', fontSize: 14, color: COLOR_BLUE_LEGIBLE },
+  paragraph: { marginTop: 8, fontSize: 13, lineHeight: 19, color: COLOR_HINT_LEGIBLE },
+  fee: { color: COLOR_RED_LEGIBLE },
   buttons: { flexDirection: 'row', marginTop: 16, gap: 12 },
   button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
-  buttonText: { fontSize: 16, color: '#ffffff', fontWeight: 'bold' },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
 });

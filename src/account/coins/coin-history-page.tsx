@@ -6,8 +6,11 @@ import { GIFT_IMG } from '../../assets/apps/gift/img';
 import {
   COLOR_BACKGROUND,
   COLOR_BONUS,
+  COLOR_BONUS_LEGIBLE_LARGE,
   COLOR_FOREGROUND,
-  COLOR_RED,
+  COLOR_HINT_LEGIBLE,
+  COLOR_HINT_LEGIBLE_ON_BACKGROUND,
+  COLOR_RED_LEGIBLE,
   ENV_MINE,
   ENV_WIDTH,
 } from '../../kernel/env';
@@ -88,16 +91,16 @@ export function CoinHistoryPage(): ReactNode {
           <Text style={[styles.grey, styles.centre]}>{`历史累积金币${String(mine.countCoinHis ?? 0)}`}</Text>
           <Text style={styles.warning}>注意：超过15天不活跃的账号金币会清零</Text>
         </View>
-        <Text style={[styles.grey, styles.separator]}>------ 最近金币记录 ------</Text>
+        <Text style={[styles.greyOnPage, styles.separator]}>------ 最近金币记录 ------</Text>
         {records.length === 0 ? (
           <View style={styles.empty}>
             <Image source={GIFT_IMG.icon_coin} style={styles.emptyCoin} />
-            <Text style={styles.grey}>还没有金币记录</Text>
+            <Text style={styles.greyOnPage}>还没有金币记录</Text>
           </View>
         ) : (
           records.map((record, i) => <RecordCard key={i} record={record} />)
         )}
-        {footer ? <Text style={[styles.grey, styles.separator]}>{footer}</Text> : null}
+        {footer ? <Text style={[styles.greyOnPage, styles.separator]}>{footer}</Text> : null}
       </ScrollView>
     </View>
   );
@@ -118,13 +121,20 @@ const styles = createStyles({
   coin: { width: 20, height: 20, marginRight: 6 },
   label: { fontSize: 15, color: '#333333' },
   bold: { fontWeight: 'bold' },
-  amount: { fontSize: 30, fontWeight: 'bold', color: COLOR_BONUS, textAlign: 'center', marginVertical: 8 },
+  amount: {
+    fontSize: 30,
+    fontWeight: 'bold',
+    color: COLOR_BONUS_LEGIBLE_LARGE,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
   spinner: { marginVertical: 14 },
   cardFoot: { flexDirection: 'row', justifyContent: 'space-between' },
   desc: { flex: 1, marginRight: 10 },
-  grey: { fontSize: 13, color: '#999999' },
+  grey: { fontSize: 13, color: COLOR_HINT_LEGIBLE },
+  greyOnPage: { fontSize: 13, color: COLOR_HINT_LEGIBLE_ON_BACKGROUND },
   centre: { textAlign: 'center' },
-  warning: { fontSize: 13, color: COLOR_RED, textAlign: 'center', marginTop: 4 },
+  warning: { fontSize: 13, color: COLOR_RED_LEGIBLE, textAlign: 'center', marginTop: 4 },
   separator: { textAlign: 'center', marginTop: 16 },
   empty: { alignItems: 'center', marginTop: 20 },
   emptyCoin: { width: ENV_WIDTH * 0.3, height: ENV_WIDTH * 0.3, marginBottom: 10, opacity: 0.6 },

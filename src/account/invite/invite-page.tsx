@@ -3,7 +3,14 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { app } from '../../kernel/app-ref';
 import { doActionSheetShow } from '../../kernel/diagnostics';
-import { COLOR_BACKGROUND, COLOR_BONUS, COLOR_RED } from '../../kernel/env';
+import {
+  COLOR_BACKGROUND,
+  COLOR_BONUS,
+  COLOR_BONUS_LEGIBLE_ON_BACKGROUND,
+  COLOR_HINT_LEGIBLE_ON_BACKGROUND,
+  COLOR_RED_LEGIBLE,
+  COLOR_RED_LEGIBLE_LARGE_ON_BACKGROUND,
+} from '../../kernel/env';
 import { logError } from '../../kernel/log';
 import { isRecord } from '../../kernel/records';
 import { createStyles } from '../../kernel/styles';
@@ -92,17 +99,23 @@ const styles = createStyles({
   column: { alignItems: 'center', paddingBottom: 30 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 30 },
   rule: { width: 40, height: 1, backgroundColor: COLOR_BONUS },
-  headingText: { fontSize: 16, color: COLOR_BONUS, marginHorizontal: 10 },
-  code: { fontSize: 35, fontWeight: 'bold', color: COLOR_RED, marginTop: 16, letterSpacing: 2 },
-  grey: { fontSize: 14, color: '#999999', marginTop: 10 },
-  reward: { fontSize: 17, fontWeight: 'bold', color: COLOR_BONUS, marginTop: 16 },
+  headingText: { fontSize: 16, color: COLOR_BONUS_LEGIBLE_ON_BACKGROUND, marginHorizontal: 10 },
+  code: {
+    fontSize: 35,
+    fontWeight: 'bold',
+    color: COLOR_RED_LEGIBLE_LARGE_ON_BACKGROUND,
+    marginTop: 16,
+    letterSpacing: 2,
+  },
+  grey: { fontSize: 14, color: COLOR_HINT_LEGIBLE_ON_BACKGROUND, marginTop: 10 },
+  reward: { fontSize: 17, fontWeight: 'bold', color: COLOR_BONUS_LEGIBLE_ON_BACKGROUND, marginTop: 16 },
   button: {
     minWidth: 160,
     height: 42,
     borderRadius: 21,
     marginTop: 20,
     paddingHorizontal: 24,
-    backgroundColor: COLOR_RED,
+    backgroundColor: COLOR_RED_LEGIBLE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,11 +5,20 @@ import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../assets/apps/gift/img';
 import { doApiCall } from '../../kernel/actions';
 import { app } from '../../kernel/app-ref';
-import { COLOR_BACKGROUND, COLOR_BONUS, COLOR_RED, ENV_MINE, SYS_DEFINE } from '../../kernel/env';
+import {
+  COLOR_BACKGROUND,
+  COLOR_BONUS,
+  COLOR_BONUS_LEGIBLE_ON_BACKGROUND,
+  COLOR_RED_LEGIBLE,
+  COLOR_RED_LEGIBLE_ON_BACKGROUND,
+  ENV_MINE,
+  SYS_DEFINE,
+} from '../../kernel/env';
 import type { Mine } from '../../kernel/env';
 import { createStyles } from '../../kernel/styles';
 import { doSvrApiCall } from '../../server/procedures';
 import { doReduceEmit } from '../../store/reduce';
+import { labelColourOn } from '../../shell/label-colour';
 import { ApiPkgSystem } from '../../system';
 import { useStoreMine } from '../../gift/screens/centre/use-store-mine';
 import { PageTitleBar } from '../../utils/page-title-bar';
@@ -84,9 +93,13 @@ export class LevelUpgradePage extends Component<Record<string, unknown>, State> 
     if (!resp)
       return { text: busy ? EVALUATING : '晋升资格评估', color: COLOR_BONUS, onPress: this.evaluate };
     if (resp.actionKey === 'invite')
-      return { text: '马上邀请', color: COLOR_RED, onPress: () => doApiCall('api_base_page_my_invite') };
+      return {
+        text: '马上邀请',
+        color: COLOR_RED_LEGIBLE,
+        onPress: () => doApiCall('api_base_page_my_invite'),
+      };
     if (resp.actionKey === 'good_rate')
-      return { text: '马上好评', color: COLOR_RED, onPress: () => ApiPkgSystem.jumpToAppStore() };
+      return { text: '马上好评', color: COLOR_RED_LEGIBLE, onPress: () => ApiPkgSystem.jumpToAppStore() };
     return { text: '确定', color: COLOR_BONUS, onPress: () => app?.goBack() };
   }
 
@@ -125,7 +138,7 @@ export class LevelUpgradePage extends Component<Record<string, unknown>, State> 
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.buttonText}>{button.text}</Text>
+            <Text style={[styles.buttonText, { color: labelColourOn(button.color) }]}>{button.text}</Text>
           </Pressable>
         </View>
       </View>
@@ -137,12 +150,13 @@ const styles = createStyles({
   page: { flex: 1, backgroundColor: COLOR_BACKGROUND },
   body: { flex: 1, alignItems: 'center', paddingTop: 30 },
   picture: { width: 120, height: 120 },
-  levelTitle: { fontSize: 30, fontWeight: 'bold', color: '#FF6B00', marginTop: 10 },
+  // Large text (30 bold): the orange darkened to 3:1 on the page.
+  levelTitle: { fontSize: 30, fontWeight: 'bold', color: '#de5c01', marginTop: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 30 },
   rule: { width: 40, height: 1, backgroundColor: COLOR_BONUS },
-  headingText: { fontSize: 17, color: COLOR_BONUS, marginHorizontal: 10 },
+  headingText: { fontSize: 17, color: COLOR_BONUS_LEGIBLE_ON_BACKGROUND, marginHorizontal: 10 },
   hints: { minHeight: 90, alignItems: 'center', justifyContent: 'center', marginVertical: 16 },
-  hint: { fontSize: 15, color: COLOR_RED, lineHeight: 24 },
+  hint: { fontSize: 15, color: COLOR_RED_LEGIBLE_ON_BACKGROUND, lineHeight: 24 },
   button: {
     minWidth: 160,
     height: 42,
@@ -152,5 +166,5 @@ const styles = createStyles({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  buttonText: { fontSize: 16 },
 });

@@ -14,7 +14,13 @@ import {
   type TextStyle,
 } from 'react-native';
 import { DEFINE_IMG } from '../../assets/define';
-import { COLOR_BONUS, COLOR_RED, ENV_WIDTH } from '../../kernel/env';
+import {
+  COLOR_BONUS,
+  COLOR_HINT_LEGIBLE,
+  COLOR_LABEL_ON_LIGHT,
+  COLOR_RED_LEGIBLE,
+  ENV_WIDTH,
+} from '../../kernel/env';
 import { logError } from '../../kernel/log';
 import { createStyles } from '../../kernel/styles';
 import { ApiPkgSystem } from '../../system';
@@ -90,6 +96,7 @@ export class BottomInputBar extends Component<BottomInputBarProps, State> {
     return (
       <View style={StyleSheet.absoluteFill}>
         <Pressable
+          accessibilityRole="button"
           accessibilityLabel="关闭输入"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={this.dismiss}
@@ -104,7 +111,7 @@ export class BottomInputBar extends Component<BottomInputBarProps, State> {
               autoFocus
               value={text}
               placeholder={this.props.placeholder}
-              placeholderTextColor="#999999"
+              placeholderTextColor={COLOR_HINT_LEGIBLE}
               returnKeyType="done"
               // Submitting keeps the keyboard open (the web build reads the older spelling).
               submitBehavior="submit"
@@ -129,7 +136,7 @@ export class BottomInputBar extends Component<BottomInputBarProps, State> {
                   style={styles.go}
                 >
                   {busy ? (
-                    <ActivityIndicator size="small" color="#ffffff" />
+                    <ActivityIndicator size="small" color={COLOR_LABEL_ON_LIGHT} />
                   ) : (
                     <Image source={DEFINE_IMG.sys_icon_go_arrow} style={styles.goIcon} />
                   )}
@@ -157,7 +164,7 @@ const styles = createStyles({
     paddingRight: (BAR_HEIGHT - GO_SIZE) / 2,
   },
   field: { flex: 1, minWidth: 0, height: BAR_HEIGHT, fontSize: 13, color: '#333333', padding: 0 },
-  error: { flexShrink: 1, maxWidth: '45%', marginHorizontal: 6, fontSize: 15, color: COLOR_RED },
+  error: { flexShrink: 1, maxWidth: '45%', marginHorizontal: 6, fontSize: 15, color: COLOR_RED_LEGIBLE },
   go: {
     width: GO_SIZE,
     height: GO_SIZE,
@@ -166,5 +173,6 @@ const styles = createStyles({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  goIcon: { width: 20, height: 20, tintColor: '#ffffff' },
+  // Dark on the light ground, as the labels of the other yellow buttons.
+  goIcon: { width: 20, height: 20, tintColor: COLOR_LABEL_ON_LIGHT },
 });

@@ -6,7 +6,16 @@ import { GIFT_IMG } from '../../assets/apps/gift/img';
 import { doApiCall } from '../../kernel/actions';
 import { app } from '../../kernel/app-ref';
 import { doActionSheetShow, doArticleShow } from '../../kernel/diagnostics';
-import { COLOR_BLUE, COLOR_BONUS, ENV_HEIGHT, ENV_WIDTH, ERROR_FN, SYS_DEFINE } from '../../kernel/env';
+import {
+  COLOR_BLUE_LEGIBLE,
+  COLOR_BONUS,
+  COLOR_HINT_LEGIBLE,
+  COLOR_LABEL_ON_LIGHT,
+  ENV_HEIGHT,
+  ENV_WIDTH,
+  ERROR_FN,
+  SYS_DEFINE,
+} from '../../kernel/env';
 import { createStyles } from '../../kernel/styles';
 import type { ShareLoginTarget } from '../../system/bridge-types';
 import { PageTitleBar } from '../../utils/page-title-bar';
@@ -151,10 +160,11 @@ const styles = createStyles({
   invite: { backgroundColor: COLOR_BONUS },
   wechat: { backgroundColor: '#00CE00' },
   pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 16, color: '#ffffff' },
+  // Both grounds are light: a white label would not read on them.
+  buttonText: { fontSize: 16, color: COLOR_LABEL_ON_LIGHT },
   linkTouch: { paddingVertical: 8, paddingHorizontal: 16 },
-  link: { fontSize: 15, color: COLOR_BLUE },
+  link: { fontSize: 15, color: COLOR_BLUE_LEGIBLE },
   spacer: { flex: 1 },
-  legal: { fontSize: 14, color: COLOR_BLUE, paddingVertical: 4 },
-  consent: { marginTop: 6, fontSize: 12, color: '#999999' },
+  legal: { fontSize: 14, color: COLOR_BLUE_LEGIBLE, paddingVertical: 4 },
+  consent: { marginTop: 6, fontSize: 12, color: COLOR_HINT_LEGIBLE },
 });

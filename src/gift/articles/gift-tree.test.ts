@@ -40,7 +40,7 @@ describe('the gift help book', () => {
     expect(list).toHaveLength(paragraphs);
     expect(list.every((p) => p.type === 'p' && p.paddingFirst !== false)).toBe(true);
     // a grey opening, then bold headings alternating with grey section texts
-    const grey = (p: ParagraphItem) => p.style?.color === '#888888' && p.style.fontSize === 12;
+    const grey = (p: ParagraphItem) => p.style?.color === '#686868' && p.style.fontSize === 12;
     expect(grey(list[0])).toBe(true);
     expect(list[0].viewStyle).toEqual({ marginTop: 10, marginBottom: 0 });
     list.slice(1).forEach((p, i) => {

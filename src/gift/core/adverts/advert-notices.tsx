@@ -2,7 +2,7 @@
 import React from 'react';
 import { Image, Text, View } from 'react-native';
 import { doApiCall } from '../../../kernel/actions';
-import { COLOR_BONUS, COLOR_HINT_TEXT, COLOR_RED } from '../../../kernel/colors';
+import { COLOR_BONUS_LEGIBLE_LARGE, COLOR_HINT_LEGIBLE, COLOR_RED_LEGIBLE } from '../../../kernel/colors';
 import { doNotice, type NoticeLine } from '../../../kernel/diagnostics';
 import { EMPTY_FN } from '../../../kernel/env';
 import { isCoinEarnByAdvertTooMuch } from './advert-items';
@@ -16,12 +16,14 @@ function CoinRow({ amount }: { amount: string | number }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
       <Image source={ApkPkgGiftBase.ICON_COIN} style={{ width: COIN_SIZE, height: COIN_SIZE }} />
-      <Text style={{ color: COLOR_BONUS, fontWeight: 'bold', fontSize: 22 }}>{`+${amount}金币`}</Text>
+      <Text
+        style={{ color: COLOR_BONUS_LEGIBLE_LARGE, fontWeight: 'bold', fontSize: 22 }}
+      >{`+${amount}金币`}</Text>
     </View>
   );
 }
 
-const red = (text: string): NoticeLine => ({ text, style: { color: COLOR_RED, fontSize: SMALL } });
+const red = (text: string): NoticeLine => ({ text, style: { color: COLOR_RED_LEGIBLE, fontSize: SMALL } });
 
 function feeLines(amount: string | number, clicked: boolean): NoticeLine[] {
   if (clicked) return ['已下载广告中APP', '奖励100%到账'];
@@ -60,7 +62,7 @@ export function showLotteryNotice(amount: number, clicked: boolean): void {
   showEarnNotice([
     '广告看完，抽奖结果',
     <CoinRow key="coin" amount={amount} />,
-    { text: '抽奖结果由1-100金币随机得出', style: { color: COLOR_HINT_TEXT, fontSize: SMALL } },
+    { text: '抽奖结果由1-100金币随机得出', style: { color: COLOR_HINT_LEGIBLE, fontSize: SMALL } },
     ...feeLines(amount, clicked),
   ]);
 }

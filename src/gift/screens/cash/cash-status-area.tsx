@@ -1,8 +1,13 @@
 // The owned gift's code, or why it has none any more.
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { COLOR_BONUS, COLOR_RED, COLOR_TEXT_WHITE, ENV_WIDTH } from '../../../kernel/env';
-import { COLOR_GREY } from '../detail/grab-button-table';
+import {
+  COLOR_BONUS,
+  COLOR_HINT_LEGIBLE,
+  COLOR_LABEL_ON_LIGHT,
+  COLOR_RED_LEGIBLE,
+  ENV_WIDTH,
+} from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 
 export const HIDDEN_CODE = '***********';
@@ -51,10 +56,10 @@ export function CashStatusArea({ closeText, cashFlag, code, onCopy }: CashStatus
 
 const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: 18, paddingHorizontal: 15 },
-  closed: { fontSize: 20, fontWeight: 'bold', color: COLOR_GREY, marginBottom: 8 },
-  red: { fontSize: 16, fontWeight: 'bold', color: COLOR_RED, lineHeight: 26, textAlign: 'center' },
+  closed: { fontSize: 20, fontWeight: 'bold', color: COLOR_HINT_LEGIBLE, marginBottom: 8 },
+  red: { fontSize: 16, fontWeight: 'bold', color: COLOR_RED_LEGIBLE, lineHeight: 26, textAlign: 'center' },
   warn: { marginTop: 6 },
-  grey: { fontSize: 14, color: COLOR_GREY, lineHeight: 22, textAlign: 'center' },
+  grey: { fontSize: 14, color: COLOR_HINT_LEGIBLE, lineHeight: 22, textAlign: 'center' },
   code: {
     minWidth: ENV_WIDTH * 0.45,
     maxWidth: ENV_WIDTH - 30,
@@ -67,5 +72,5 @@ const styles = createStyles({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  codeText: { fontSize: 18, fontWeight: 'bold', color: COLOR_TEXT_WHITE, letterSpacing: 1 },
+  codeText: { fontSize: 18, fontWeight: 'bold', color: COLOR_LABEL_ON_LIGHT, letterSpacing: 1 },
 });

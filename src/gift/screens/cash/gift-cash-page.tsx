@@ -5,9 +5,10 @@ import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
 import { doArticleShow } from '../../../kernel/diagnostics';
 import {
-  COLOR_BONUS,
+  COLOR_BONUS_LEGIBLE,
   COLOR_FOREGROUND,
-  COLOR_RED,
+  COLOR_HINT_LEGIBLE_ON_BACKGROUND,
+  COLOR_RED_LEGIBLE,
   EMPTY_FN,
   ENV_MINE,
   SYS_DEFINE,
@@ -67,7 +68,12 @@ export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
     <View>
       <GiftListItem item={item} viewModule numberOfLines={10} onPress={EMPTY_FN} />
       <View style={styles.cell}>
-        <TableCell title="详细兑换说明" textStyle={{ color: COLOR_BONUS }} isLast onPress={showCashHelp} />
+        <TableCell
+          title="详细兑换说明"
+          textStyle={{ color: COLOR_BONUS_LEGIBLE }}
+          isLast
+          onPress={showCashHelp}
+        />
       </View>
       <DescSection title="礼包说明" lines={descTexts} />
       <DescSection title="兑换说明" lines={descTextsCash} />
@@ -80,7 +86,7 @@ export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
         />
         <GrabButtons
           text={closeText ?? '复制兑换码'}
-          color={closeText === null ? COLOR_RED : COLOR_GREY}
+          color={closeText === null ? COLOR_RED_LEGIBLE : COLOR_GREY}
           onPress={closeText === null ? doCopyAction : () => app?.hint(`该礼包${closeText}`)}
           onEarn={() => doApiCall('api_gift_page_earn')}
         />
@@ -95,6 +101,12 @@ export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
 const styles = createStyles({
   cell: { marginTop: 10 },
   panel: { backgroundColor: COLOR_FOREGROUND, marginTop: 10, paddingBottom: 16 },
-  guestTitle: { fontSize: 15, color: '#888888', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
+  guestTitle: {
+    fontSize: 15,
+    color: COLOR_HINT_LEGIBLE_ON_BACKGROUND,
+    paddingHorizontal: 15,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
   blank: { height: 50 },
 });

@@ -5,7 +5,13 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { DEFINE_IMG } from '../../../assets/define';
 import { CachedImage } from '../../../cache/cached-image';
-import { COLOR_BONUS, COLOR_FOREGROUND, COLOR_TEXT_BLACK, type Mine } from '../../../kernel/env';
+import {
+  COLOR_BONUS_LEGIBLE,
+  COLOR_FOREGROUND,
+  COLOR_HINT_LEGIBLE,
+  COLOR_TEXT_BLACK,
+  type Mine,
+} from '../../../kernel/env';
 import { classTitle } from '../../core/rules/class-level';
 import { createStyles } from '../../../kernel/styles';
 
@@ -90,9 +96,9 @@ const styles = createStyles({
   avatar: { borderRadius: 30 },
   texts: { flex: 1, minWidth: 0, marginLeft: 15 },
   name: { fontSize: 20, fontWeight: 'bold', color: COLOR_TEXT_BLACK },
-  line: { marginTop: 6, fontSize: 14, color: 'gray' },
-  facts: { marginTop: 4, fontSize: 13, color: 'gray' },
-  coins: { color: COLOR_BONUS, fontWeight: 'bold' },
+  line: { marginTop: 6, fontSize: 14, color: COLOR_HINT_LEGIBLE },
+  facts: { marginTop: 4, fontSize: 13, color: COLOR_HINT_LEGIBLE },
+  coins: { color: COLOR_BONUS_LEGIBLE, fontWeight: 'bold' },
   arrow: { width: 13, height: 13, marginLeft: 10 },
   // The white arrow is drawn for a dark band; on the white one it needs a colour to be seen.
   arrowOnWhite: { tintColor: '#c7c7c7' },

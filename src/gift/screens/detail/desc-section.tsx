@@ -1,7 +1,7 @@
 // A titled block of numbered lines, as the gift pages describe a pack and how to redeem it.
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
-import { COLOR_BONUS, COLOR_FOREGROUND } from '../../../kernel/env';
+import { COLOR_BONUS, COLOR_BONUS_LEGIBLE, COLOR_FOREGROUND } from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 
 export interface DescSectionProps {
@@ -29,6 +29,6 @@ const styles = createStyles({
   box: { backgroundColor: COLOR_FOREGROUND, paddingHorizontal: 15, paddingVertical: 12, marginTop: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   bar: { width: 4, height: 16, borderRadius: 2, backgroundColor: COLOR_BONUS, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: COLOR_BONUS },
+  title: { fontSize: 16, fontWeight: 'bold', color: COLOR_BONUS_LEGIBLE },
   line: { fontSize: 14, lineHeight: 22, color: '#555555' },
 });

@@ -6,7 +6,12 @@ import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
 import { __UtilsDate } from '../../../kernel/date';
-import { COLOR_BONUS, COLOR_FOREGROUND, EMPTY_FN } from '../../../kernel/env';
+import {
+  COLOR_BONUS_LEGIBLE,
+  COLOR_FOREGROUND,
+  COLOR_HINT_LEGIBLE_ON_BACKGROUND,
+  EMPTY_FN,
+} from '../../../kernel/env';
 import { logError } from '../../../kernel/log';
 import { createStyles } from '../../../kernel/styles';
 import { TableCell } from '../../../shell/table-cell';
@@ -99,7 +104,7 @@ export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
       {item.typeKey === TYPE_COIN ? null : (
         <TableCell
           title={moreGiftsTitle(item.groupName)}
-          textStyle={{ color: COLOR_BONUS }}
+          textStyle={{ color: COLOR_BONUS_LEGIBLE }}
           icon={GIFT_IMG.fire}
           iconStyle={styles.fire}
           isLast
@@ -127,5 +132,11 @@ export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
 const styles = createStyles({
   fire: { width: 20, height: 20, borderRadius: 0 },
   panel: { backgroundColor: COLOR_FOREGROUND, marginTop: 10, paddingBottom: 16 },
-  guestTitle: { fontSize: 15, color: '#888888', paddingHorizontal: 15, paddingTop: 16, paddingBottom: 8 },
+  guestTitle: {
+    fontSize: 15,
+    color: COLOR_HINT_LEGIBLE_ON_BACKGROUND,
+    paddingHorizontal: 15,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
 });

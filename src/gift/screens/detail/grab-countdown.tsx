@@ -2,12 +2,13 @@
 import { useEffect, useReducer, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { __UtilsDate } from '../../../kernel/date';
-import { COLOR_RED, ITEM_MS_5MIN } from '../../../kernel/env';
-import { COLOR_GREY, FLASH_WINDOW_MS } from './grab-button-table';
+import { COLOR_BONUS_LEGIBLE_LARGE, COLOR_HINT_LEGIBLE, COLOR_RED, ITEM_MS_5MIN } from '../../../kernel/env';
+import { FLASH_WINDOW_MS } from './grab-button-table';
 import { createStyles } from '../../../kernel/styles';
 
 const REFRESH_MS = 1000;
-const COLOR_AMBER = '#ffb300';
+// The clock is large text (24 bold): 3:1 is enough, and COLOR_RED has it.
+const COLOR_AMBER = COLOR_BONUS_LEGIBLE_LARGE;
 
 export interface GrabCountdownProps {
   /** The pack's `time`: start of its current period. */
@@ -74,6 +75,6 @@ export function GrabCountdown(props: GrabCountdownProps): ReactNode {
 const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: 18 },
   clock: { fontSize: 24, fontWeight: 'bold' },
-  overTitle: { fontSize: 16, fontWeight: 'bold', color: COLOR_GREY, textAlign: 'center' },
-  overNote: { fontSize: 14, color: COLOR_GREY, marginTop: 6, textAlign: 'center' },
+  overTitle: { fontSize: 16, fontWeight: 'bold', color: COLOR_HINT_LEGIBLE, textAlign: 'center' },
+  overNote: { fontSize: 14, color: COLOR_HINT_LEGIBLE, marginTop: 6, textAlign: 'center' },
 });

@@ -1,9 +1,9 @@
 // What the detail page says above its buttons: the grab under way, its result, sold out, or the countdown.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { COLOR_RED } from '../../../kernel/env';
+import { COLOR_HINT_LEGIBLE, COLOR_RED, COLOR_RED_LEGIBLE } from '../../../kernel/env';
 import type { GiftItem } from '../../core/rules/gift-item';
-import { COLOR_GREY, type GrabStatus } from './grab-button-table';
+import type { GrabStatus } from './grab-button-table';
 import { GrabCountdown } from './grab-countdown';
 import { createStyles } from '../../../kernel/styles';
 
@@ -57,7 +57,7 @@ function statusOf({ item, status, textsFail }: GrabStatusAreaProps): ReactNode {
 const styles = createStyles({
   box: { alignItems: 'center', paddingVertical: 18, paddingHorizontal: 15 },
   spinner: { transform: [{ scale: 2 }], marginVertical: 18 },
-  red: { color: COLOR_RED, fontWeight: 'bold', fontSize: 16, lineHeight: 26, textAlign: 'center' },
-  grey: { color: COLOR_GREY, fontSize: 14, lineHeight: 22, textAlign: 'center' },
+  red: { color: COLOR_RED_LEGIBLE, fontWeight: 'bold', fontSize: 16, lineHeight: 26, textAlign: 'center' },
+  grey: { color: COLOR_HINT_LEGIBLE, fontSize: 14, lineHeight: 22, textAlign: 'center' },
   bold: { fontWeight: 'bold', fontSize: 16 },
 });

@@ -5,7 +5,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
 import { doNotice } from '../../../kernel/diagnostics';
-import { COLOR_BACKGROUND, COLOR_HINT_TEXT } from '../../../kernel/env';
+import { COLOR_BACKGROUND, COLOR_HINT_LEGIBLE_ON_BACKGROUND } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
 import { createStyles } from '../../../kernel/styles';
 import { PageTitleBar } from '../../../utils/page-title-bar';
@@ -76,6 +76,6 @@ const styles = createStyles({
   bar: { backgroundColor: COLOR_BACKGROUND },
   scroll: { flex: 1 },
   content: { paddingBottom: 20 },
-  heading: { marginTop: 15, marginLeft: 12, fontSize: 14, color: COLOR_HINT_TEXT },
+  heading: { marginTop: 15, marginLeft: 12, fontSize: 14, color: COLOR_HINT_LEGIBLE_ON_BACKGROUND },
   packHeading: { marginTop: 20, marginBottom: 10 },
 });

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View, type ViewStyle } from 'react-native';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
-import { COLOR_HINT_TEXT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
+import { COLOR_HINT_LEGIBLE, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 
 /** What a tile says whose feature is not in the client yet. */
@@ -58,5 +58,5 @@ const styles = createStyles({
   pressed: { backgroundColor: '#f2f2f2' },
   picture: { width: 70, height: 70, borderRadius: 10 },
   name: { marginTop: 8, fontSize: 15, fontWeight: 'bold', color: COLOR_TEXT_BLACK },
-  subText: { marginTop: 4, fontSize: 13, color: COLOR_HINT_TEXT },
+  subText: { marginTop: 4, fontSize: 13, color: COLOR_HINT_LEGIBLE },
 });

@@ -2,7 +2,7 @@
 // can be scrolled to the middle of the screen.
 import { Component, createRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { COLOR_RED, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
+import { COLOR_RED_LEGIBLE, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
 import { firstPageStyles } from '../../../kernel/styles';
 import { LabelStrip } from '../../../shell/label-strip';
 import { pressKeys } from '../../../shell/press-keys';
@@ -79,5 +79,5 @@ const styles = firstPageStyles({
     lineHeight: CATEGORY_BAR_HEIGHT - 1,
     color: COLOR_TEXT_BLACK,
   },
-  labelActive: { color: COLOR_RED, fontWeight: 'bold' },
+  labelActive: { color: COLOR_RED_LEGIBLE, fontWeight: 'bold' },
 });

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
-import { COLOR_HINT_TEXT, ENV_HEIGHT, ENV_WIDTH } from '../../../kernel/env';
+import { COLOR_HINT_LEGIBLE, ENV_HEIGHT, ENV_WIDTH } from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 
 export function CategoryPlaceholder(): ReactNode {
@@ -17,5 +17,5 @@ export function CategoryPlaceholder(): ReactNode {
 
 const styles = createStyles({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#ffffff' },
-  text: { marginTop: 16, fontSize: 15, color: COLOR_HINT_TEXT },
+  text: { marginTop: 16, fontSize: 15, color: COLOR_HINT_LEGIBLE },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
 import { addArticleDefine } from '../../../articles/registry';
-import { ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../../../kernel/env';
+import { COLOR_HINT_LEGIBLE, ENV_HEIGHT, ENV_IOS, ENV_WIDTH } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
 import { firstPageStyles } from '../../../kernel/styles';
 import { lazyPage } from '../../../shell/lazy-page';
@@ -105,6 +105,6 @@ const styles = firstPageStyles({
   tab: { flex: 1, alignItems: 'center' },
   icon: { width: 32, height: 32 },
   iconIdle: { opacity: 0.4 },
-  label: { marginTop: 2, fontSize: TAB_LABEL_SIZE, color: '#999999' },
+  label: { marginTop: 2, fontSize: TAB_LABEL_SIZE, color: COLOR_HINT_LEGIBLE },
   labelActive: { color: '#666666' },
 });

@@ -1,8 +1,12 @@
 // The search box's real input, fetched after the first page (see search-field).
 import type { Ref } from 'react';
 import { TextInput } from 'react-native';
-import { COLOR_HINT_TEXT } from '../../../kernel/env';
-import { SEARCH_PLACEHOLDER, searchFieldStyles, type SearchFieldProps } from './search-field-parts';
+import {
+  SEARCH_PLACEHOLDER,
+  SEARCH_PLACEHOLDER_COLOR,
+  searchFieldStyles,
+  type SearchFieldProps,
+} from './search-field-parts';
 
 export function SearchInput({ inputRef, autoFocus, onWanted: _wanted, ...handlers }: SearchFieldProps) {
   return (
@@ -10,7 +14,7 @@ export function SearchInput({ inputRef, autoFocus, onWanted: _wanted, ...handler
       ref={inputRef as Ref<TextInput>}
       style={searchFieldStyles.input}
       placeholder={SEARCH_PLACEHOLDER}
-      placeholderTextColor={COLOR_HINT_TEXT}
+      placeholderTextColor={SEARCH_PLACEHOLDER_COLOR}
       returnKeyType="search"
       enterKeyHint="search"
       autoCorrect={false}

@@ -1,7 +1,7 @@
 // The white panel over the categories while a search is out or its results are shown.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { COLOR_HINT_TEXT } from '../../../kernel/env';
+import { COLOR_HINT_LEGIBLE, COLOR_HINT_TEXT } from '../../../kernel/env';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { createStyles } from '../../../kernel/styles';
 import { GiftPagedList } from '../list/gift-paged-list';
@@ -34,5 +34,5 @@ const styles = createStyles({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#ffffff' },
   centre: { flex: 1, alignItems: 'center', paddingTop: 120 },
   spinner: { transform: [{ scale: 1.5 }], marginBottom: 24 },
-  text: { fontSize: 15, color: COLOR_HINT_TEXT },
+  text: { fontSize: 15, color: COLOR_HINT_LEGIBLE },
 });

@@ -72,8 +72,8 @@ const owned: GiftItem = {
 };
 
 const colorOf = (text: string) => getComputedStyle(screen.getByText(text)).color;
-const RED = 'rgb(253, 87, 87)';
-const GREY = 'rgb(128, 128, 128)';
+const RED = 'rgb(220, 54, 60)';
+const GREY = 'rgb(118, 118, 118)';
 
 describe('row texts', () => {
   it.each<[string, GiftItem, string[]]>([

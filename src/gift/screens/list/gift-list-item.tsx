@@ -5,10 +5,10 @@ import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-na
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
 import {
-  COLOR_BONUS,
+  COLOR_BONUS_LEGIBLE,
   COLOR_FOREGROUND,
-  COLOR_HINT_TEXT,
-  COLOR_RED,
+  COLOR_HINT_LEGIBLE,
+  COLOR_RED_LEGIBLE,
   COLOR_TEXT_BLACK,
   COLOR_TEXT_WHITE,
   ITEM_HEIGHT,
@@ -137,7 +137,7 @@ function GiftRow({
             {item.itemName ?? ''}
           </Text>
           {owned ? (
-            <TimeLine text={ownedTimeLine(item)} color={COLOR_BONUS} large={false} />
+            <TimeLine text={ownedTimeLine(item)} color={COLOR_BONUS_LEGIBLE} large={false} />
           ) : hint && hint.text ? (
             <TimeLine {...hint} />
           ) : null}
@@ -197,9 +197,9 @@ const styles = createStyles({
   icon: { width: 18, height: 18 },
   classIcon: { marginLeft: 14 },
   bottomText: { fontSize: 15, marginLeft: 4 },
-  level: { flexShrink: 1, color: COLOR_HINT_TEXT },
-  grey: { color: COLOR_HINT_TEXT },
-  red: { color: COLOR_RED },
+  level: { flexShrink: 1, color: COLOR_HINT_LEGIBLE },
+  grey: { color: COLOR_HINT_LEGIBLE },
+  red: { color: COLOR_RED_LEGIBLE },
   struck: { textDecorationLine: 'line-through', textDecorationStyle: 'double' },
   badge: {
     marginLeft: 'auto',

@@ -1,12 +1,17 @@
 // How a gift's price, opening time, countdown and state become text. The gift row draws these; the
 // detail and owned-gift pages reuse them so the wording stays the same everywhere.
 import { __UtilsDate } from '../../../kernel/date';
-import { COLOR_BONUS, COLOR_HINT_TEXT, COLOR_RED, ITEM_MS_5MIN } from '../../../kernel/env';
+import {
+  COLOR_BONUS_LEGIBLE,
+  COLOR_HINT_LEGIBLE,
+  COLOR_RED_LEGIBLE,
+  ITEM_MS_5MIN,
+} from '../../../kernel/env';
 import { TYPE_DISCOUNT, type GiftItem } from '../../core/rules/gift-item';
 
 /** The grab window opens this long before the hinted time (and the coin-flash pack's slot ends). */
 export const GRAB_LEAD_MS = 5000;
-export const BADGE_GREY = COLOR_HINT_TEXT;
+export const BADGE_GREY = COLOR_HINT_LEGIBLE;
 
 export type PriceText =
   | { kind: 'discount'; original: number; price: number }
@@ -48,25 +53,25 @@ export function isCoinFlash(item: GiftItem): boolean {
 
 export function getTimeHint(item: GiftItem, withSec: boolean, now = __UtilsDate.doGetSvrTime()): TimeHint {
   if (item.countLeft !== undefined && item.countLeft <= 0) {
-    return hint('sold_out', '今日发放量已被抢完', COLOR_HINT_TEXT);
+    return hint('sold_out', '今日发放量已被抢完', COLOR_HINT_LEGIBLE);
   }
   if (item.timeStart !== undefined && now < item.timeStart - GRAB_LEAD_MS) {
     const opening = __UtilsDate.formatTime(item.timeStart, 'MM月dd日 hh:mm').replace(' 00:00', '');
-    return hint('opening', `${opening} 后开抢`, COLOR_BONUS);
+    return hint('opening', `${opening} 后开抢`, COLOR_BONUS_LEGIBLE);
   }
   const left = periodEnd(item) - now;
   // A record with no times at all has nothing to count down to.
-  if (!Number.isFinite(left)) return hint('none', '', COLOR_HINT_TEXT);
+  if (!Number.isFinite(left)) return hint('none', '', COLOR_HINT_LEGIBLE);
   if (isCoinFlash(item) && left > GRAB_LEAD_MS) {
     const { min, sec } = __UtilsDate.parseTimeLeft(left - GRAB_LEAD_MS);
-    return hint('flash', `${min}分${sec}秒后开抢`, COLOR_BONUS, true);
+    return hint('flash', `${min}分${sec}秒后开抢`, COLOR_BONUS_LEGIBLE, true);
   }
-  if (left < 0) return hint('ended', '抢礼已结束', COLOR_HINT_TEXT);
+  if (left < 0) return hint('ended', '抢礼已结束', COLOR_HINT_LEGIBLE);
   const { days, hours, min, sec } = __UtilsDate.parseTimeLeft(left);
   let parts = withSec ? `${min}分${sec}秒` : `${min}分`;
   if (!withSec || hours !== '00') parts = `${hours}时${parts}`;
   if (days > 0) parts = `${days}天${parts}`;
-  return hint('left', `剩余:${parts}`, COLOR_RED, true);
+  return hint('left', `剩余:${parts}`, COLOR_RED_LEGIBLE, true);
 }
 
 /**
@@ -104,10 +109,10 @@ export function getRowBadge(item: GiftItem): Badge {
   if (isOwnedGift(item)) {
     if (item.cashFlag === 'Y') return { text: '已兑换', color: BADGE_GREY };
     if (item.cashFlag === 'X') return { text: '已回收', color: BADGE_GREY };
-    return { text: '未兑换', color: COLOR_RED };
+    return { text: '未兑换', color: COLOR_RED_LEGIBLE };
   }
   // Only a known stock above 0 can be grabbed from the list.
   return (item.countLeft ?? 0) > 0
-    ? { text: '抢礼包', color: COLOR_RED }
+    ? { text: '抢礼包', color: COLOR_RED_LEGIBLE }
     : { text: '已抢完', color: BADGE_GREY };
 }

@@ -1,6 +1,6 @@
 // What a list page shows when its load failed and it has nothing to show: the reason and a retry.
 import { Pressable, Text, View } from 'react-native';
-import { COLOR_HINT_TEXT, COLOR_RED, COLOR_TEXT_WHITE } from '../../../kernel/env';
+import { COLOR_HINT_LEGIBLE_ON_BACKGROUND, COLOR_RED_LEGIBLE, COLOR_TEXT_WHITE } from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
@@ -18,13 +18,13 @@ export function LoadFailedView({ onRetry, top = 0 }: { onRetry: () => void; top?
 
 const styles = createStyles({
   box: { flex: 1, alignItems: 'center', paddingHorizontal: 30 },
-  text: { color: COLOR_HINT_TEXT, fontSize: 15, textAlign: 'center' },
+  text: { color: COLOR_HINT_LEGIBLE_ON_BACKGROUND, fontSize: 15, textAlign: 'center' },
   button: {
     marginTop: 20,
     paddingHorizontal: 36,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: COLOR_RED,
+    backgroundColor: COLOR_RED_LEGIBLE,
   },
   buttonText: { color: COLOR_TEXT_WHITE, fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 // A large spinner above a short text, filling the space it is given, while a list loads.
 import { ActivityIndicator, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { COLOR_HINT_TEXT } from '../../../kernel/env';
+import { COLOR_HINT_LEGIBLE_ON_BACKGROUND, COLOR_HINT_TEXT } from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 
 export interface LoadingViewProps {
@@ -23,5 +23,5 @@ const styles = createStyles({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   // Drawn larger than the platform's large size, as the other waiting screens do.
   spinner: { transform: [{ scale: 1.5 }], marginBottom: 24 },
-  text: { color: COLOR_HINT_TEXT, fontSize: 15 },
+  text: { color: COLOR_HINT_LEGIBLE_ON_BACKGROUND, fontSize: 15 },
 });

@@ -6,6 +6,7 @@ import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { app } from '../../../kernel/app-ref';
 import {
   COLOR_BACKGROUND,
+  COLOR_HINT_LEGIBLE_ON_BACKGROUND,
   COLOR_HINT_TEXT,
   ENV_HEIGHT,
   ENV_MINE,
@@ -93,5 +94,5 @@ const styles = createStyles({
   spinner: { marginTop: ENV_HEIGHT * 0.2, transform: [{ scale: 1.5 }] },
   empty: { alignItems: 'center', paddingTop: ENV_HEIGHT * 0.15 },
   emptyIcon: { width: ENV_WIDTH * 0.3, height: ENV_WIDTH * 0.3 },
-  emptyText: { marginTop: 16, color: COLOR_HINT_TEXT, fontSize: 15 },
+  emptyText: { marginTop: 16, color: COLOR_HINT_LEGIBLE_ON_BACKGROUND, fontSize: 15 },
 });
