@@ -195,6 +195,9 @@ export interface DownloadProgress {
 }
 
 /** Every file of the manifest, each checked against its size and hash before the next is fetched. */
+/** Files of a release asked for at once: a release has a hundred small files, one after the other waits on each. */
+export const RELEASE_DOWNLOADS_AT_ONCE = 6;
+
 export async function downloadReleaseFiles(
   fetchImpl: FetchLike,
   serverUrl: string,
@@ -203,8 +206,11 @@ export async function downloadReleaseFiles(
 ): Promise<Map<string, Uint8Array>> {
   const totalBytes = manifest.files.reduce((sum, f) => sum + f.size, 0);
   let receivedBytes = 0;
-  const files = new Map<string, Uint8Array>();
-  for (const file of manifest.files) {
+  const fetched = new Map<string, Uint8Array>();
+  const waiting = [...manifest.files];
+  // The first failure ends the download: no later file is asked for, and the release is refused.
+  let failed = false;
+  const fetchOne = async (file: ReleaseFile): Promise<void> => {
     const bytes = await underTimer(`release file ${file.path}`, async (signal, touch) => {
       const response = await fetchImpl(`${serverUrl}/releases/blobs/${file.sha256}`, { signal });
       if (!response.ok) throw new Error(`release file ${file.path}: status ${response.status}`);
@@ -222,7 +228,21 @@ export async function downloadReleaseFiles(
     if (sha256Hex(bytes) !== file.sha256) {
       throw new ReleaseRefused(`the release file ${file.path} does not match its hash`);
     }
-    files.set(file.path, bytes);
-  }
+    fetched.set(file.path, bytes);
+  };
+  const worker = async (): Promise<void> => {
+    for (let file = waiting.shift(); file && !failed; file = waiting.shift()) {
+      try {
+        await fetchOne(file);
+      } catch (e) {
+        failed = true;
+        throw e;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(RELEASE_DOWNLOADS_AT_ONCE, waiting.length) }, worker));
+  // In the manifest's order, whatever order they came in.
+  const files = new Map<string, Uint8Array>();
+  for (const file of manifest.files) files.set(file.path, fetched.get(file.path)!);
   return files;
 }
