@@ -8,6 +8,7 @@
 import path from 'node:path';
 
 export const IMPORTER = '__vandariImport';
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
 
 /**
  * Installs the importer as `scope.__vandariImport(specifier, base, deps)`. Its text goes into the page's
@@ -142,6 +143,10 @@ export function chunkImport() {
   return {
     name: 'chunk-import',
     apply: 'build',
+    // Before the build's own: its preload helper, which fetches a chunk's files through links that fail
+    // into the module map, is left out; the importer does that work.
+    enforce: 'pre',
+    load: (id) => (id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : null),
     config: () => ({
       build: {
         modulePreload: {

@@ -1,8 +1,10 @@
 import React from 'react';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdvertOptions } from '../../src/system/bridge-types';
-import { createWebAdvertHost, OVERLAY_ID, PROMOTION_BUTTON, PROMOTION_TITLE } from './advert';
+import { createWebAdvertHost } from './advert';
+import { OVERLAY_ID } from './advert-video';
+import { PROMOTION_BUTTON, PROMOTION_TITLE } from './house-promotion';
 
 const emitted: [string, unknown][] = [];
 const advert: AdvertOptions = {
@@ -78,7 +80,8 @@ describe('simulated reward video', () => {
 });
 
 describe('simulated embedded adverts', () => {
-  it('show the house promotion at their size, which opens its offer when pressed', () => {
+  it('show the house promotion at their size once its code is in, which opens its offer when pressed', async () => {
+    vi.useRealTimers();
     const opened: string[] = [];
     const { NativeAdFeedViewCSJ: Feed, NativeAdBannerCSJ: Banner } = createWebAdvertHost({
       openPromotion: () => void opened.push('invite'),
@@ -98,6 +101,7 @@ describe('simulated embedded adverts', () => {
         args={{ ...args, width: 300, height: 150, key: 'adv_gift_banner_page_item' }}
       />,
     );
+    await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(2));
     const [feed, banner] = screen.getAllByRole('button');
     for (const box of [feed, banner]) {
       expect(box.textContent).toContain(PROMOTION_TITLE);
