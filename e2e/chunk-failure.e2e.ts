@@ -25,15 +25,30 @@ const SCRIPTS = /\/assets\/[^/?#]+\.js(\?[^#]*)?$/;
 afterEach(closePeople);
 afterAll(closeBrowser);
 
-/** Refuses the app's scripts, but those the page's own markup names (the first page's). */
+/**
+ * Refuses the app's scripts, but those the page's own markup names (the first page's). The whole
+ * profile's requests are routed: once the app's service worker runs the page, the scripts are its
+ * requests, which a page's own routes do not see.
+ */
 async function refuseScripts(page: Page, except: readonly string[] = []): Promise<void> {
-  await page.route(SCRIPTS, (route: Route) => {
+  await page.context().route(SCRIPTS, (route: Route) => {
     const file = new URL(route.request().url()).pathname.split('/').pop() ?? '';
     return except.includes(file) ? route.fallback() : route.abort('internetdisconnected');
   });
 }
 
-const letScriptsThrough = (page: Page) => page.unroute(SCRIPTS);
+const letScriptsThrough = (page: Page) => page.context().unroute(SCRIPTS);
+
+/**
+ * A person whose app finds no newer hot-update release. The update journey leaves one on the shared
+ * service, which a new profile takes silently at its start and runs at its next from the service worker's
+ * cache, where no script can be refused.
+ */
+const RELEASE_CHECK = /\/releases\/check\?/;
+const openWithoutRelease = (wx: string) =>
+  openPerson(wx, (page) =>
+    page.context().route(RELEASE_CHECK, (route) => route.fulfill({ json: { S: 'Y', release: null } })),
+  );
 
 /** The scripts the app's page names in its markup: what the first page is drawn with. */
 async function firstPageScripts(): Promise<string[]> {
@@ -52,7 +67,7 @@ async function checkInCalendarShowsAndCloses(page: Page): Promise<void> {
 describe('code that cannot come', () => {
   it('tells each press, lets the person go back, and works once the network is back', async () => {
     const wx = unique('wx-chunks-');
-    const person = await openPerson(wx);
+    const person = await openWithoutRelease(wx);
     const { page } = person;
     await logInFromCentre(person);
     // every advert fails to load: watching one ends in the "no advert" notice
@@ -97,7 +112,7 @@ describe('code that cannot come', () => {
 
   it('without the overlays still tells a notice, and fetches what failed again on the next press', async () => {
     const wx = unique('wx-chunks-');
-    const first = await openPerson(wx);
+    const first = await openWithoutRelease(wx);
     await logInFromCentre(first);
     // the same account on a second profile: the first's next start finds its session ended
     await logInFromCentre(await openPerson(wx));
