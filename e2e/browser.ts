@@ -29,6 +29,9 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+/** The service's zone: the profile's zone, and the day the journeys name. */
+export const SERVICE_ZONE = 'Asia/Shanghai';
+
 /**
  * A fresh profile (empty storage) with the app loaded and its store restored; `prepare` runs before the
  * page loads (to hold or refuse requests from the first one on).
@@ -44,7 +47,7 @@ export async function openApp(
     viewport,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: SERVICE_ZONE,
   });
   const page = await context.newPage();
   const errors: string[] = [];

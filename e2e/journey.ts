@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, inject, type TestContext } from 'vitest';
 import path from 'node:path';
-import { expectAccessible, openApp, type Session } from './browser';
+import { expectAccessible, openApp, SERVICE_ZONE, type Session } from './browser';
 
 function setting(name: string): string {
   const value = process.env[name];
@@ -225,27 +225,30 @@ export async function openDetail(page: Page, itemName: string): Promise<void> {
   await see(page, '礼包说明');
 }
 
-const SERVICE_ZONE = 'Asia/Shanghai';
 /** How close to the end of a day a journey that names today may start (its longest run on a busy machine). */
 const DAY_END_MARGIN_S = 120;
 /** The test options of a journey that waits out the end of a day: its time in all. */
 export const DAY_BOUND = { timeout: 60_000 + (DAY_END_MARGIN_S + 5) * 1000 };
 
+/** The parts of a time in the service's zone, by their type. */
+function partsInZone(at: number, fields: Intl.DateTimeFormatOptions): Record<string, string> {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: SERVICE_ZONE, hourCycle: 'h23', ...fields });
+  return Object.fromEntries(parts.formatToParts(new Date(at)).map((p) => [p.type, p.value]));
+}
+
 /** Today's year, month, day and weekday (1 Monday ... 7 Sunday) in the service's zone, `days` from now. */
 export function serviceDay(days = 0): { year: number; month: number; day: number; weekday: number } {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: SERVICE_ZONE,
+  const parts = partsInZone(Date.now() + days * 86_400_000, {
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
     weekday: 'short',
-  }).formatToParts(new Date(Date.now() + days * 86_400_000));
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
+  });
   return {
-    year: Number(part('year')),
-    month: Number(part('month')),
-    day: Number(part('day')),
-    weekday: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(part('weekday')) + 1,
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    weekday: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(parts.weekday) + 1,
   };
 }
 
@@ -255,14 +258,7 @@ export function serviceDay(days = 0): { year: number; month: number; day: number
  * Give such a journey the options DAY_BOUND.
  */
 export async function clearOfDayEnd(): Promise<void> {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: SERVICE_ZONE,
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-    hourCycle: 'h23',
-  }).formatToParts(new Date());
-  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  const left = 86_400 - (part('hour') * 3600 + part('minute') * 60 + part('second'));
+  const parts = partsInZone(Date.now(), { hour: 'numeric', minute: 'numeric', second: 'numeric' });
+  const left = 86_400 - (Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second));
   if (left <= DAY_END_MARGIN_S) await new Promise((resolve) => setTimeout(resolve, (left + 5) * 1000));
 }
