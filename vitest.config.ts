@@ -30,6 +30,17 @@ export default defineConfig({
         },
       },
       {
+        // the service's suite again, on PostgreSQL (a server of the run's own, started by its setup)
+        extends: true,
+        test: {
+          name: 'service-postgres',
+          environment: 'node',
+          include: ['service/test/**/*.test.ts'],
+          env: { VANDARI_TEST_DB: 'postgres' },
+          globalSetup: ['service/test/postgres-setup.ts'],
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'components',

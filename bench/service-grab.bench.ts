@@ -278,7 +278,7 @@ function tally(db: Database.Database, itemId: string, userIds: number[]): Tally 
     ),
     packs: one('SELECT COUNT(*) AS n FROM packs WHERE item_id = ?', itemId),
     codes: one('SELECT COUNT(*) AS n FROM redeem_codes WHERE item_id = ? AND pack_id IS NOT NULL', itemId),
-    taken: one('SELECT SUM(taken) AS n FROM stock WHERE item_id = ?', itemId),
+    taken: one('SELECT SUM(taken) AS n FROM stock_slots WHERE item_id = ?', itemId),
     debits: one(
       `SELECT COUNT(*) AS n FROM coin_records WHERE count = ? AND text LIKE '%' || ?
          AND user_id IN (SELECT value FROM json_each(?))`,

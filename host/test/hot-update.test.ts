@@ -91,7 +91,7 @@ beforeEach(async () => {
   await host?.cleanup();
   host = undefined as unknown as TestHost;
   host = createTestHost({ hotUpdate: { serverUrl: t.url('content', ''), publicKey: pair.publicKey } });
-  t.db.exec("DELETE FROM releases WHERE kind = 'hot'");
+  await t.db.run("DELETE FROM releases WHERE kind = 'hot'");
 });
 
 describe('a signed release', () => {

@@ -1,7 +1,7 @@
 // Operator calls, present only when an admin token is set, and answered only to loopback callers
 // that send it as "Authorization: Bearer <token>".
 import { timingSafeEqual, createHash } from 'node:crypto';
-import type { Ctx } from './context';
+import { inTransaction, type Ctx } from './context';
 import { ok, Refusal, C, type Answer } from './http/envelope';
 import { checkFields, type FieldTable, type Params } from './http/validate';
 import { runHousekeeping } from './housekeeping';
@@ -13,7 +13,7 @@ import { RELEASE_ADMIN_OPS } from './releases/admin-ops';
 
 interface AdminOp {
   fields: FieldTable;
-  run(p: Params, ctx: Ctx): Answer;
+  run(p: Params, ctx: Ctx): Answer | Promise<Answer>;
 }
 
 const SAFE_FILE = /^[\w.-]{1,100}$/;
@@ -26,19 +26,22 @@ export const ADMIN_OPS: Record<string, AdminOp> = {
       action: { kind: 'text', required: true, max: 128 },
       data: { kind: 'object' },
     },
-    run(p, ctx) {
-      if (!ctx.sql('SELECT 1 FROM users WHERE user_id = ?').get(p.userId))
+    async run(p, ctx) {
+      if (!(await ctx.db.get('SELECT 1 FROM users WHERE user_id = ?', p.userId)))
         throw new Refusal('user_not_found', {}, 404);
-      const info = ctx
-        .sql('INSERT INTO commands (user_id, action, data) VALUES (?, ?, ?)')
-        .run(p.userId, p.action, JSON.stringify(p.data ?? {}));
-      return ok({ commandId: Number(info.lastInsertRowid) });
+      const row = await ctx.db.get<{ command_id: number }>(
+        'INSERT INTO commands (user_id, action, data) VALUES (?, ?, ?) RETURNING command_id',
+        p.userId,
+        p.action,
+        JSON.stringify(p.data ?? {}),
+      );
+      return ok({ commandId: row!.command_id });
     },
   },
   app_values: {
     fields: { values: { kind: 'object', required: true } },
-    run(p, ctx) {
-      return ok({ apv_values: writeAppValues(ctx, p.values as Record<string, unknown>) });
+    async run(p, ctx) {
+      return ok({ apv_values: await writeAppValues(ctx, p.values as Record<string, unknown>) });
     },
   },
   /** A hot-update release (files: name -> text content) or a native package version. */
@@ -50,29 +53,32 @@ export const ADMIN_OPS: Record<string, AdminOp> = {
       versionNum: { kind: 'int', required: true },
       files: { kind: 'object' },
     },
-    run(p, ctx) {
+    async run(p, ctx) {
       if (p.kind !== 'hot' && p.kind !== 'native') throw new Refusal(C.badParam, { field: 'kind' }, 400);
       const files = (p.files ?? {}) as Record<string, unknown>;
       for (const [name, content] of Object.entries(files)) {
         if (!SAFE_FILE.test(name) || typeof content !== 'string')
           throw new Refusal(C.badParam, { field: 'files' }, 400);
       }
-      const info = ctx
-        .sql(
-          'INSERT INTO releases (kind, app_key, version, version_num, files, time) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(p.kind, p.appKey ?? 'gift', p.version, p.versionNum, JSON.stringify(files), ctx.now());
-      return ok({ releaseId: Number(info.lastInsertRowid) });
+      const row = await ctx.db.get<{ release_id: number }>(
+        'INSERT INTO releases (kind, app_key, version, version_num, files, time) VALUES (?, ?, ?, ?, ?, ?) RETURNING release_id',
+        p.kind,
+        p.appKey ?? 'gift',
+        p.version,
+        p.versionNum,
+        JSON.stringify(files),
+        ctx.now(),
+      );
+      return ok({ releaseId: row!.release_id });
     },
   },
   min_version: {
     fields: { version: { kind: 'text', required: true, max: 32 } },
-    run(p, ctx) {
-      ctx
-        .sql(
-          "INSERT INTO meta (key, value) VALUES ('min_native_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-        )
-        .run(p.version);
+    async run(p, ctx) {
+      await ctx.db.run(
+        "INSERT INTO meta (key, value) VALUES ('min_native_version', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+        p.version,
+      );
       return ok();
     },
   },
@@ -92,8 +98,8 @@ export const ADMIN_OPS: Record<string, AdminOp> = {
       stock: { kind: 'int', required: true },
       recommend: { kind: 'int' },
     },
-    run(p, ctx) {
-      if (!ctx.sql('SELECT 1 FROM groups WHERE group_id = ?').get(p.group))
+    async run(p, ctx) {
+      if (!(await ctx.db.get('SELECT 1 FROM groups WHERE group_id = ?', p.group)))
         throw new Refusal(C.badParam, { field: 'group' }, 400);
       const stock = Number(p.stock);
       if (stock < 1 || stock > 1000) throw new Refusal(C.badParam, { field: 'stock' }, 400);
@@ -114,14 +120,14 @@ export const ADMIN_OPS: Record<string, AdminOp> = {
         descCash: '进入游戏设置页面，找到兑换码入口',
         recommend: p.recommend === undefined ? undefined : Number(p.recommend),
       };
-      ctx.db.transaction(() => insertItems(ctx, [item], todayKey(ctx, ctx.now())))();
+      await inTransaction(ctx, (tx) => insertItems(tx, [item], todayKey(tx, tx.now())));
       return ok({ itemId: item.id });
     },
   },
   housekeeping: {
     fields: {},
-    run(_p, ctx) {
-      return ok({ ...runHousekeeping(ctx) });
+    async run(_p, ctx) {
+      return ok({ ...(await runHousekeeping(ctx)) });
     },
   },
   ...RELEASE_ADMIN_OPS,
@@ -144,6 +150,6 @@ export function tokenMatches(expected: string, header: string | undefined): bool
   return m !== null && timingSafeEqual(digest(m[1]), digest(expected));
 }
 
-export function runAdmin(op: AdminOp, body: Record<string, unknown>, ctx: Ctx): Answer {
+export function runAdmin(op: AdminOp, body: Record<string, unknown>, ctx: Ctx): Answer | Promise<Answer> {
   return op.run(checkFields(body, op.fields), ctx);
 }

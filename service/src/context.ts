@@ -1,9 +1,9 @@
 // What every procedure is handed: the database, the clock and zone, the settings.
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './db/open';
+import type { Db } from './db/engine';
 import type { FlashDesk } from './flash-desk';
 import type { Answer } from './http/envelope';
 import type { Params, FieldTable } from './http/validate';
+import type { StockMemo } from './stock-memo';
 import type { Settings } from './settings';
 import type { Zone } from './time/zone';
 
@@ -17,8 +17,7 @@ export interface Ctx {
   /** Public base address of the content host (known once it listens). */
   contentBase: () => string;
   flash: FlashDesk;
-  /** A prepared statement, made once per text. */
-  sql: (text: string) => Statement;
+  stockMemo: StockMemo;
 }
 
 export interface Procedure {
@@ -29,14 +28,7 @@ export interface Procedure {
   run(p: Params, ctx: Ctx, userId: number): Answer | Promise<Answer>;
 }
 
-export function statementCache(db: Db): (text: string) => Statement {
-  const cache = new Map<string, Statement>();
-  return (text) => {
-    let s = cache.get(text);
-    if (!s) {
-      s = db.prepare(text);
-      cache.set(text, s);
-    }
-    return s;
-  };
+/** Runs `fn` in one transaction, on a context whose queries go to it. */
+export function inTransaction<T>(ctx: Ctx, fn: (tx: Ctx) => Promise<T>): Promise<T> {
+  return ctx.db.transaction((db) => fn({ ...ctx, db }));
 }

@@ -5,5 +5,5 @@ import type { Answer } from './http/envelope';
 export interface FlashDesk {
   grab(userId: number): Promise<Answer>;
   /** Decides every open gathering at once (closing the service). */
-  close(): void;
+  close(): Promise<void>;
 }

@@ -23,6 +23,24 @@ export interface Settings {
   contentBase: string;
   /** How long coin-flash grabs of one slot are gathered before the winner is chosen. */
   flashGatherMs: number;
+  /** A postgres:// address: the service keeps its data there; empty: the SQLite file in `dataDir`. */
+  db: string;
+  /** Connections of each instance's pool (PostgreSQL). */
+  dbPoolSize: number;
+  /** Service processes on the listening ports (PostgreSQL only: SQLite has one writer). */
+  instances: number;
+  /** Added to the clock, for rehearsing an opening at any hour. */
+  clockShiftMs: number;
+  /** Grabs a user may send per window, and per device of a session. */
+  grabLimitPerUser: number;
+  grabLimitPerDevice: number;
+  grabLimitWindowS: number;
+  /** Past this expected wait an instance refuses new procedure calls at once (503). */
+  shedAfterMs: number;
+  /** Procedure calls an instance runs at once; the rest queue. */
+  concurrency: number;
+  /** Where the Prometheus metrics are served (loopback); 0: any free port, -1: nowhere. */
+  metricsPort: number;
 }
 
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,6 +66,16 @@ const ENV_NAMES: Record<string, (s: Overrides, v: string) => void> = {
   VANDARI_SERVICE_ADMIN_TOKEN: (s, v) => (s.adminToken = v),
   VANDARI_SERVICE_DATA: (s, v) => (s.dataDir = v),
   VANDARI_SERVICE_CONTENT_BASE: (s, v) => (s.contentBase = v),
+  VANDARI_SERVICE_DB: (s, v) => (s.db = v),
+  VANDARI_SERVICE_DB_POOL: (s, v) => (s.dbPoolSize = toCount(v, 1)),
+  VANDARI_SERVICE_INSTANCES: (s, v) => (s.instances = toCount(v, 1)),
+  VANDARI_SERVICE_CLOCK_SHIFT_MS: (s, v) => (s.clockShiftMs = toInteger(v)),
+  VANDARI_SERVICE_GRAB_LIMIT_USER: (s, v) => (s.grabLimitPerUser = toCount(v, 1)),
+  VANDARI_SERVICE_GRAB_LIMIT_DEVICE: (s, v) => (s.grabLimitPerDevice = toCount(v, 1)),
+  VANDARI_SERVICE_GRAB_LIMIT_WINDOW_S: (s, v) => (s.grabLimitWindowS = toCount(v, 1)),
+  VANDARI_SERVICE_SHED_AFTER_MS: (s, v) => (s.shedAfterMs = toCount(v, 1)),
+  VANDARI_SERVICE_CONCURRENCY: (s, v) => (s.concurrency = toCount(v, 1)),
+  VANDARI_SERVICE_PORT_METRICS: (s, v) => (s.metricsPort = v === '-1' ? -1 : toPort(v)),
 };
 
 const FLAG_NAMES: Record<string, string> = {
@@ -62,7 +90,29 @@ const FLAG_NAMES: Record<string, string> = {
   '--admin-token': 'VANDARI_SERVICE_ADMIN_TOKEN',
   '--data': 'VANDARI_SERVICE_DATA',
   '--content-base': 'VANDARI_SERVICE_CONTENT_BASE',
+  '--db': 'VANDARI_SERVICE_DB',
+  '--db-pool': 'VANDARI_SERVICE_DB_POOL',
+  '--instances': 'VANDARI_SERVICE_INSTANCES',
+  '--clock-shift-ms': 'VANDARI_SERVICE_CLOCK_SHIFT_MS',
+  '--grab-limit-user': 'VANDARI_SERVICE_GRAB_LIMIT_USER',
+  '--grab-limit-device': 'VANDARI_SERVICE_GRAB_LIMIT_DEVICE',
+  '--grab-limit-window-s': 'VANDARI_SERVICE_GRAB_LIMIT_WINDOW_S',
+  '--shed-after-ms': 'VANDARI_SERVICE_SHED_AFTER_MS',
+  '--concurrency': 'VANDARI_SERVICE_CONCURRENCY',
+  '--port-metrics': 'VANDARI_SERVICE_PORT_METRICS',
 };
+
+function toInteger(v: string): number {
+  const n = Number(v);
+  if (!Number.isSafeInteger(n)) throw new Error(`not a whole number: ${v}`);
+  return n;
+}
+
+function toCount(v: string, min: number): number {
+  const n = toInteger(v);
+  if (n < min) throw new Error(`must be at least ${min}: ${v}`);
+  return n;
+}
 
 function toPort(v: string): number {
   const n = Number(v);

@@ -2,11 +2,11 @@
 // server key and one for the content host.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { statementCache, type Ctx, type ServerKey } from './context';
+import type { Ctx, ServerKey } from './context';
 import { createContentHandler } from './content/content-handler';
-import { openDatabase } from './db/open';
+import { isPostgresUrl, openDatabase } from './db/open';
 import { seedDatabase } from './db/seed';
-import { HOUSEKEEPING_EVERY_MS, runHousekeeping } from './housekeeping';
+import { HOUSEKEEPING_LOOK_MS, housekeepingIfDue } from './housekeeping';
 import { createApiHandler } from './http/api-handler';
 import { guardListener, guarded, type FaultLog, type Handler } from './http/guard';
 import { createFlashDesk } from './procs/flash';
@@ -19,6 +19,7 @@ import {
   type Ports,
   type Settings,
 } from './settings';
+import { createStockMemo } from './stock-memo';
 import { createZone } from './time/zone';
 
 export interface StartOptions {
@@ -59,10 +60,18 @@ function guardedServer(handler: Handler, logFault: FaultLog): Server {
   return server;
 }
 
+/** How long a stopping instance lets the requests it holds finish. */
+export const STOP_GRACE_MS = 5000;
+
+/** Takes no new connections, lets the answers under way finish, then cuts what is left. */
 function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
+    const cut = setTimeout(() => server.closeAllConnections(), STOP_GRACE_MS);
+    server.close(() => {
+      clearTimeout(cut);
+      resolve();
+    });
+    server.closeIdleConnections();
   });
 }
 
@@ -75,16 +84,18 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   );
   const log = options.log ?? ((line: string) => console.log(line));
   const logError = options.logError ?? ((line: string) => console.error(line));
-  const db = openDatabase(settings.dataDir);
+  if (settings.db && !isPostgresUrl(settings.db)) throw new Error('--db must be a postgres:// address');
+  const db = await openDatabase(settings, logError);
   let contentBase = '';
+  const shift = settings.clockShiftMs;
   const ctx: Ctx = {
     db,
     zone: createZone(settings.timeZone),
-    now: options.now ?? Date.now,
+    now: options.now ?? (shift ? () => Date.now() + shift : Date.now),
     settings,
     contentBase: () => contentBase,
     flash: createFlashDesk(() => ctx, logError),
-    sql: statementCache(db),
+    stockMemo: createStockMemo(),
   };
 
   const servers: Server[] = [];
@@ -96,31 +107,31 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     ports.content = await listen(content, settings.host, settings.ports.content);
     contentBase = contentBaseOf(settings, ports.content);
 
-    if (seedDatabase(ctx)) log('[service] database seeded');
-    const kept = runHousekeeping(ctx);
-    log(`[service] housekeeping: ${kept.reclaimed} packs reclaimed, ${kept.cleared} accounts cleared`);
+    if (await seedDatabase(ctx)) log('[service] database seeded');
+    const kept = await housekeepingIfDue(ctx);
+    if (kept) {
+      log(`[service] housekeeping: ${kept.reclaimed} packs reclaimed, ${kept.cleared} accounts cleared`);
+    }
 
     for (const key of ['core', 'halvo'] as ServerKey[]) {
-      const server = guardedServer(createApiHandler(key, ctx, logError), logError);
+      const server = guardedServer(createApiHandler(key, ctx, logError, db), logError);
       server.keepAliveTimeout = 5000;
       servers.push(server);
       ports[key] = await listen(server, settings.host, settings.ports[key]);
     }
   } catch (e) {
     await Promise.all(servers.map(closeServer));
-    db.close();
+    await db.close();
     throw e;
   }
   const hourly = setInterval(() => {
-    try {
-      runHousekeeping(ctx);
-    } catch (e) {
+    housekeepingIfDue(ctx).catch((e: unknown) => {
       logError(`[service] housekeeping failed: ${e instanceof Error ? e.stack : String(e)}`);
-    }
-  }, HOUSEKEEPING_EVERY_MS);
+    });
+  }, HOUSEKEEPING_LOOK_MS);
   hourly.unref();
   log(
-    `[service] core ${settings.host}:${ports.core}, halvo ${settings.host}:${ports.halvo}, content ${contentBase}, data ${settings.dataDir}`,
+    `[service] core ${settings.host}:${ports.core}, halvo ${settings.host}:${ports.halvo}, content ${contentBase}, data ${settings.db ? 'PostgreSQL' : settings.dataDir}`,
   );
 
   let closed = false;
@@ -132,9 +143,9 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       if (closed) return;
       closed = true;
       clearInterval(hourly);
-      ctx.flash.close();
       await Promise.all(servers.map(closeServer));
-      db.close();
+      await ctx.flash.close();
+      await db.close();
     },
   };
 }

@@ -25,7 +25,7 @@ describe('check-in through the check-in advert', () => {
     expect(again.body).toMatchObject({ S: 'N', C: 'check_in_done', checkInDays: '2026-03*1' });
     t.clock.now += 2 * DAY;
     expect((await checkIn(mine)).body.checkInDays).toBe('2026-03*1,3');
-    expect(coinsOf(t, mine.userId)).toBe(200);
+    expect(await coinsOf(t, mine.userId)).toBe(200);
     const active = await t.call('halvo', 'spi_gift_user_active', withSession(mine));
     expect((active.body.mine as Mine).checkIn).toBe('2026-03*1,3');
   });
@@ -38,7 +38,7 @@ describe('check-in through the check-in advert', () => {
       t.clock.now += DAY;
     }
     expect(paid).toEqual([100, 100, 100, 100, 100, 100, 500, 100]);
-    expect(coinsOf(t, mine.userId)).toBe(1200);
+    expect(await coinsOf(t, mine.userId)).toBe(1200);
   });
 
   it('pays a clicked check-in whose reference is not a number (the client echoes it as coinEarn)', async () => {
@@ -62,7 +62,7 @@ describe('check-in through the check-in advert', () => {
     const plain = await t.call('halvo', 'spi_gift_check_in', withSession(mine));
     expect(plain.body).toMatchObject({ S: 'Y', checkInDays: '2026-03*1', coinEarn: 50 });
     expect((await checkIn(mine)).body).toMatchObject({ S: 'N', C: 'check_in_done' });
-    expect(coinsOf(t, mine.userId)).toBe(50);
+    expect(await coinsOf(t, mine.userId)).toBe(50);
   });
 
   it('starts a new record when the month changes, and a run does not cross months', async () => {
@@ -73,9 +73,10 @@ describe('check-in through the check-in advert', () => {
       t.clock.now += DAY;
     }
     // 25..31 March is a run of seven
-    const march = t.db
-      .prepare('SELECT coins FROM check_ins WHERE user_id = ? ORDER BY day_key')
-      .all(mine.userId);
+    const march = await t.db.all(
+      'SELECT coins FROM check_ins WHERE user_id = ? ORDER BY day_key',
+      mine.userId,
+    );
     expect(march.at(-1)).toEqual({ coins: 500 });
     const april = await checkIn(mine);
     expect(april.body).toMatchObject({ S: 'Y', checkInDays: '2026-04*1', coinEarn: 100 });
@@ -85,9 +86,9 @@ describe('check-in through the check-in advert', () => {
 
   it('uses the bonus values of the app values', async () => {
     const mine = await t.login('wx-check-values');
-    t.db.prepare("UPDATE app_values SET value = '40' WHERE key = 'apv_check_in_coin_a'").run();
+    await t.db.run("UPDATE app_values SET value = '40' WHERE key = 'apv_check_in_coin_a'");
     expect((await checkIn(mine)).body.coinEarn).toBe(40);
-    t.db.prepare("UPDATE app_values SET value = '100' WHERE key = 'apv_check_in_coin_a'").run();
+    await t.db.run("UPDATE app_values SET value = '100' WHERE key = 'apv_check_in_coin_a'");
   });
 });
 
@@ -97,10 +98,10 @@ describe('coin-earning adverts', () => {
     const first = await finish(mine, { key: 'adv_gift_coin_earn', coinEarn: 5000, advertClick: 1 });
     expect(first.body).toMatchObject({ S: 'Y', coinEarn: 100 });
     for (let i = 1; i < 20; i++) await finish(mine, { key: 'adv_gift_coin_earn', coinEarn: 30 });
-    expect(coinsOf(t, mine.userId)).toBe(100 + 19 * 30);
+    expect(await coinsOf(t, mine.userId)).toBe(100 + 19 * 30);
     const over = await finish(mine, { key: 'adv_gift_coin_earn', coinEarn: 30 });
     expect(over.body).toMatchObject({ S: 'N', C: 'advert_limit' });
-    expect(coinsOf(t, mine.userId)).toBe(670);
+    expect(await coinsOf(t, mine.userId)).toBe(670);
     t.clock.now += DAY;
     expect((await finish(mine, { key: 'adv_gift_coin_earn', coinEarn: 30 })).body.S).toBe('Y');
   });
@@ -114,14 +115,14 @@ describe('coin-earning adverts', () => {
   ])('reads %s safely', async (_name, coinEarn, paid) => {
     const mine = await t.login(`wx-earn-${_name}`);
     expect((await finish(mine, { key: 'adv_gift_coin_earn', coinEarn })).body.coinEarn).toBe(paid);
-    expect(coinsOf(t, mine.userId)).toBe(paid);
+    expect(await coinsOf(t, mine.userId)).toBe(paid);
   });
 
   it('pays nothing for other placements', async () => {
     const mine = await t.login('wx-full-video');
     const r = await finish(mine, { key: 'adv_gift_full_video', coinEarn: 100, refId: 'wz_daily_01' });
     expect(r.body).toMatchObject({ S: 'Y', coinEarn: 0 });
-    expect(coinsOf(t, mine.userId)).toBe(0);
+    expect(await coinsOf(t, mine.userId)).toBe(0);
   });
 });
 

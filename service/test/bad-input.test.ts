@@ -10,8 +10,10 @@ const TOKEN = 'bad-input-admin-token';
 let t: TestService;
 let mine: Mine;
 const tableCounts = () =>
-  ['users', 'packs', 'grabs', 'coin_records', 'error_reports', 'stock'].map(
-    (name) => (t.db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number }).n,
+  Promise.all(
+    ['users', 'packs', 'grabs', 'coin_records', 'error_reports', 'stock_slots'].map(
+      async (name) => (await t.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${name}`))!.n,
+    ),
   );
 
 beforeAll(async () => {

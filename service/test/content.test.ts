@@ -50,7 +50,7 @@ const redeem = (code: string) =>
 describe('redeem codes', () => {
   it('moves from N to V on the first view, and to Y on the redemption page', async () => {
     const mine = await t.login('wx-redeem');
-    setCoins(t, mine.userId, 500);
+    await setCoins(t, mine.userId, 500);
     await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: 'qb_free_01' }));
     const [pack] = (await t.call('halvo', 'spi_gift_list_mine', withSession(mine))).body.data as {
       packId: string;
@@ -97,7 +97,7 @@ describe('redeem codes', () => {
 
   it('redeems the code of a cash_replace pack like a cash_direct one', async () => {
     const mine = await t.login('wx-redeem-tel');
-    setCoins(t, mine.userId, 5000, 150);
+    await setCoins(t, mine.userId, 5000, 150);
     // the phone credit pack opens at 22:00
     t.clock.now = T0 + 12 * HOUR;
     const grab = await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: 'tel_5_01' }));

@@ -20,7 +20,7 @@ describe('the coin-flash pack', () => {
     const mine = await t.login(`wx-flash-closed-${offset}`);
     const r = await grab(mine);
     expect(r.body).toMatchObject({ S: 'N', C: 'flash_not_open' });
-    expect(coinsOf(t, mine.userId)).toBe(0);
+    expect(await coinsOf(t, mine.userId)).toBe(0);
   });
 
   it('gives one winner per slot: among grabs gathered together the higher level wins', async () => {
@@ -28,7 +28,7 @@ describe('the coin-flash pack', () => {
     const users = await Promise.all(
       [100, 450, 300, 450].map((level, i) => t.login(`wx-flash-${i}`).then((m) => ({ m, level }))),
     );
-    for (const u of users) setCoins(t, u.m.userId, 0, u.level);
+    for (const u of users) await setCoins(t, u.m.userId, 0, u.level);
     const replies = await Promise.all(users.map((u) => grab(u.m)));
     const winners = replies.map((r, i) => (r.body.S === 'Y' ? i : -1)).filter((i) => i >= 0);
     expect(winners).toHaveLength(1);
@@ -37,14 +37,14 @@ describe('the coin-flash pack', () => {
     for (const [i, r] of replies.entries()) {
       if (i !== winners[0]) expect(r.body).toMatchObject({ S: 'N', C: 'flash_lost', grabBy: '正团长' });
     }
-    expect(users.map((u) => coinsOf(t, u.m.userId))).toEqual(
+    expect(await Promise.all(users.map((u) => coinsOf(t, u.m.userId)))).toEqual(
       users.map((_, i) => (i === winners[0] ? 100 : 0)),
     );
 
     // a retry of the winner answers the win again without paying twice; a latecomer loses
     t.clock.now += 1000;
     expect((await grab(users[winners[0]].m)).body).toMatchObject({ S: 'Y', packId: 'coin_history' });
-    expect(coinsOf(t, users[winners[0]].m.userId)).toBe(100);
+    expect(await coinsOf(t, users[winners[0]].m.userId)).toBe(100);
     const late = await t.login('wx-flash-late');
     expect((await grab(late)).body).toMatchObject({ S: 'N', grabBy: '正团长' });
   });
@@ -64,8 +64,11 @@ describe('the coin-flash pack', () => {
     t.clock.now = T0 + 6 * SLOT - 2000;
     const users = await Promise.all([0, 1].map((i) => t.login(`wx-flash-fault-${i}`)));
     // the win cannot be written: the decision, on a timer outside every request, fails
-    t.db.exec(
-      "CREATE TRIGGER flash_fault BEFORE INSERT ON flash_wins BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    await t.db.run(
+      t.engine === 'postgres'
+        ? `CREATE FUNCTION flash_fault() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'disk full'; END $$;
+           CREATE TRIGGER flash_fault BEFORE INSERT ON flash_wins FOR EACH ROW EXECUTE FUNCTION flash_fault()`
+        : "CREATE TRIGGER flash_fault BEFORE INSERT ON flash_wins BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     t.faults.length = 0;
     try {
@@ -76,9 +79,11 @@ describe('the coin-flash pack', () => {
       }
       expect(t.faults).toEqual([expect.stringContaining('coin-flash decision failed')]);
     } finally {
-      t.db.exec('DROP TRIGGER flash_fault');
+      await t.db.run(
+        t.engine === 'postgres' ? 'DROP TRIGGER flash_fault ON flash_wins' : 'DROP TRIGGER flash_fault',
+      );
     }
-    expect(users.map((u) => coinsOf(t, u.userId))).toEqual([0, 0]);
+    expect(await Promise.all(users.map((u) => coinsOf(t, u.userId)))).toEqual([0, 0]);
     t.clock.now += SLOT;
     expect((await grab(users[0])).body).toMatchObject({ S: 'Y', packId: 'coin_history' });
   });

@@ -5,16 +5,15 @@ let t: TestService;
 let n = 0;
 const grab = async (uid: string, itemId: string, coins: number, level = 100) => {
   const mine = await t.login(uid);
-  setCoins(t, mine.userId, coins, level);
+  await setCoins(t, mine.userId, coins, level);
   const r = await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId, time: t.clock.now }));
   return { mine, r };
 };
-const takenOf = (itemId: string) =>
-  (
-    t.db.prepare('SELECT COALESCE(SUM(taken), 0) AS n FROM stock WHERE item_id = ?').get(itemId) as {
-      n: number;
-    }
-  ).n;
+const takenOf = async (itemId: string) =>
+  (await t.db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM stock_slots WHERE item_id = ? AND taken = 1',
+    itemId,
+  ))!.n;
 
 beforeAll(async () => {
   t = await startTestService();
@@ -112,12 +111,12 @@ describe('grab rules', () => {
     expect(r.body.S).toBe(c.S);
     if (c.S === 'Y') {
       expect(typeof r.body.packId).toBe('string');
-      expect(coinsOf(t, mine.userId)).toBe(c.coins - (c.cost ?? 0));
+      expect(await coinsOf(t, mine.userId)).toBe(c.coins - (c.cost ?? 0));
     } else {
       expect(r.body.C).toBe(c.C);
       expect(Array.isArray(r.body.texts)).toBe(true);
       if (c.line) expect(r.body.texts).toContain(c.line);
-      expect(coinsOf(t, mine.userId)).toBe(c.coins);
+      expect(await coinsOf(t, mine.userId)).toBe(c.coins);
     }
   });
 
@@ -139,14 +138,14 @@ describe('grab rules', () => {
     t.clock.now = T0 + 10 * HOUR;
     const { mine, r } = await grab('wx-retry', 'wz_skin_02', 1000, 300);
     expect(r.body.S).toBe('Y');
-    const before = takenOf('wz_skin_02');
+    const before = await takenOf('wz_skin_02');
     const again = await Promise.all(
       [1, 2, 3].map(() => t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: 'wz_skin_02' }))),
     );
     for (const a of again) expect(a.body).toMatchObject({ S: 'Y', packId: r.body.packId });
-    expect(coinsOf(t, mine.userId)).toBe(400);
-    expect(takenOf('wz_skin_02')).toBe(before);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM packs WHERE user_id = ?').get(mine.userId)).toEqual({
+    expect(await coinsOf(t, mine.userId)).toBe(400);
+    expect(await takenOf('wz_skin_02')).toBe(before);
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM packs WHERE user_id = ?', mine.userId)).toEqual({
       n: 1,
     });
   });
@@ -165,7 +164,7 @@ describe('grab rules', () => {
 
   it('allows one level-benefit pack a week, and never the same one twice within a month', async () => {
     const mine = await t.login('wx-class');
-    setCoins(t, mine.userId, 0, 500);
+    await setCoins(t, mine.userId, 0, 500);
     const at = async (ms: number, itemId: string) => {
       t.clock.now = T0 + ms;
       return (await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId }))).body;
@@ -181,7 +180,7 @@ describe('grab rules', () => {
   it('pays a coin pack into the coin history instead of a code', async () => {
     const { mine, r } = await grab('wx-coin-pack', 'coin_daily_01', 0);
     expect(r.body).toMatchObject({ S: 'Y', packId: 'coin_history' });
-    expect(coinsOf(t, mine.userId)).toBe(50);
+    expect(await coinsOf(t, mine.userId)).toBe(50);
     const his = await t.call('halvo', 'spi_gift_user_coin_his', withSession(mine));
     expect((his.body.items as { count: number }[])[0].count).toBe(50);
   });
@@ -190,40 +189,35 @@ describe('grab rules', () => {
 describe('the grab transaction', () => {
   it('leaves stock and coins unchanged when it fails half-way', async () => {
     // a pack whose code pool is empty fails after its stock and the coins were counted
-    t.db
-      .prepare(
-        `INSERT INTO items (item_id, group_id, item_name, stock, item_price, repeat_type, hour_start)
-         VALUES ('no_codes', 9, '没有兑换码的礼包', 5, 100, 8, 0)`,
-      )
-      .run();
+    await t.db
+      .run(`INSERT INTO items (item_id, group_id, item_name, stock, item_price, repeat_type, hour_start)
+         VALUES ('no_codes', 9, '没有兑换码的礼包', 5, 100, 8, 0)`);
     const { mine, r } = await grab('wx-half-way', 'no_codes', 300);
     expect(r.body).toMatchObject({ S: 'N', C: 'code_exhausted' });
-    expect(coinsOf(t, mine.userId)).toBe(300);
-    expect(takenOf('no_codes')).toBe(0);
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM coin_records WHERE user_id = ?').get(mine.userId)).toEqual(
-      { n: 0 },
-    );
+    expect(await coinsOf(t, mine.userId)).toBe(300);
+    expect(await takenOf('no_codes')).toBe(0);
+    expect(await t.db.get('SELECT COUNT(*) AS n FROM coin_records WHERE user_id = ?', mine.userId)).toEqual({
+      n: 0,
+    });
   });
 
   it('never oversells under concurrent grabs', async () => {
-    t.db
-      .prepare(
-        `INSERT INTO items (item_id, group_id, item_name, stock, item_price, repeat_type, hour_start)
-         VALUES ('tiny', 9, '限量礼包', 3, 10, 8, 0)`,
-      )
-      .run();
-    const codes = t.db.prepare("INSERT INTO redeem_codes (code, item_id) VALUES (?, 'tiny')");
-    for (let i = 0; i < 20; i++) codes.run(`TINY${i}`);
+    await t.db
+      .run(`INSERT INTO items (item_id, group_id, item_name, stock, item_price, repeat_type, hour_start)
+         VALUES ('tiny', 9, '限量礼包', 3, 10, 8, 0)`);
+    for (let i = 0; i < 20; i++)
+      await t.db.run("INSERT INTO redeem_codes (code, item_id) VALUES (?, 'tiny')", `TINY${i}`);
     const users = await Promise.all([...Array(12).keys()].map((i) => t.login(`wx-race-${i}`)));
-    for (const u of users) setCoins(t, u.userId, 100);
+    for (const u of users) await setCoins(t, u.userId, 100);
     const replies = await Promise.all(
       users.map((u) => t.call('halvo', 'spi_gift_item_grab', withSession(u, { itemId: 'tiny' }))),
     );
     const won = replies.filter((r) => r.body.S === 'Y');
     expect(won).toHaveLength(3);
     expect(replies.filter((r) => r.body.C === 'sold_out')).toHaveLength(9);
-    const spent = users.reduce((sum, u) => sum + 100 - coinsOf(t, u.userId), 0);
+    const left = await Promise.all(users.map((u) => coinsOf(t, u.userId)));
+    const spent = left.reduce((sum, c) => sum + 100 - c, 0);
     expect(spent).toBe(30);
-    expect(takenOf('tiny')).toBe(3);
+    expect(await takenOf('tiny')).toBe(3);
   });
 });

@@ -1,10 +1,13 @@
 // Starts the service on free loopback ports over a fresh data folder, with a clock the test moves.
-import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { DB_FILE } from '../src/db/open';
+import { inject } from 'vitest';
+import type { Database } from '../src/db/engine';
+import { openPostgres } from '../src/db/postgres';
+import { openSqlite } from '../src/db/sqlite';
 import { startService, type RunningService } from '../src/start';
 import type { Settings } from '../src/settings';
 
@@ -39,8 +42,12 @@ export interface TestService {
   /** POST a procedure to the listener of its server key. */
   call(server: 'core' | 'halvo', name: string, body?: unknown, init?: RequestInit): Promise<Reply>;
   url(server: 'core' | 'halvo' | 'content', pathname: string): string;
-  /** A direct connection to the data file, for fixtures and for checking what was written. */
-  db: Database.Database;
+  /** A connection of its own to the service's database, for fixtures and for checking what was written. */
+  db: Database;
+  /** The engine the suite runs on (VANDARI_TEST_DB=postgres: a database on the suite's own server). */
+  engine: 'sqlite' | 'postgres';
+  /** The PostgreSQL address of this service's database, when on PostgreSQL. */
+  dbUrl: string;
   login(uid: string, extra?: Record<string, unknown>): Promise<Mine>;
   restart(): Promise<void>;
   close(): Promise<void>;
@@ -64,11 +71,15 @@ export async function startTestService(
   const dir = opts.dir ?? mkdtempSync(path.join(os.tmpdir(), 'gift-service-'));
   const clock = { now: opts.now ?? T0 };
   const faults: string[] = [];
+  const engine = testEngine();
+  const dbUrl = engine === 'postgres' ? await freshPostgresDatabase() : '';
+  const openDirect = () => (dbUrl ? openPostgres(dbUrl, { poolSize: 4 }) : openSqlite(dir));
   const boot = () =>
     startService({
       useEnv: false,
       settings: {
         dataDir: dir,
+        db: dbUrl,
         host: '127.0.0.1',
         ports: { core: 0, halvo: 0, content: 0 },
         appOrigin: APP_ORIGIN,
@@ -80,8 +91,7 @@ export async function startTestService(
       logError: (line) => faults.push(line),
     });
   let svc = await boot();
-  let db = new Database(path.join(dir, DB_FILE));
-  db.pragma('busy_timeout = 5000');
+  let db = openDirect();
   let device = 0;
 
   const t: TestService = {
@@ -91,6 +101,8 @@ export async function startTestService(
     dir,
     clock,
     faults,
+    engine,
+    dbUrl,
     raw: (server, request) => rawRequest(svc.ports[server], request),
     get db() {
       return db;
@@ -121,13 +133,13 @@ export async function startTestService(
     },
     async restart() {
       await svc.close();
-      db.close();
+      await db.close();
       svc = await boot();
-      db = new Database(path.join(dir, DB_FILE));
+      db = openDirect();
     },
     async close() {
       await svc.close();
-      db.close();
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -185,14 +197,47 @@ export function withSession(mine: Mine, body: Record<string, unknown> = {}): Rec
   return { userId: mine.userId, loginKey: mine.loginKey, appKey: 'gift', ...body };
 }
 
-export function coinsOf(t: TestService, userId: number): number {
-  return (
-    t.db.prepare('SELECT count_coin FROM users WHERE user_id = ?').get(userId) as { count_coin: number }
-  ).count_coin;
+export async function coinsOf(t: TestService, userId: number): Promise<number> {
+  return (await t.db.get<{ count_coin: number }>('SELECT count_coin FROM users WHERE user_id = ?', userId))!
+    .count_coin;
 }
 
-export function setCoins(t: TestService, userId: number, coins: number, level?: number): void {
-  t.db
-    .prepare('UPDATE users SET count_coin = ?, class_level = COALESCE(?, class_level) WHERE user_id = ?')
-    .run(coins, level ?? null, userId);
+export async function setCoins(t: TestService, userId: number, coins: number, level?: number): Promise<void> {
+  await t.db.run(
+    'UPDATE users SET count_coin = ?, class_level = COALESCE(?, class_level) WHERE user_id = ?',
+    coins,
+    level ?? null,
+    userId,
+  );
+}
+
+/** The tables of the service's database, by name. */
+export async function tableNames(t: TestService): Promise<string[]> {
+  const rows =
+    t.engine === 'postgres'
+      ? await t.db.all<{ name: string }>(
+          "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY 1",
+        )
+      : await t.db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return rows.map((r) => r.name);
+}
+
+export function testEngine(): 'sqlite' | 'postgres' {
+  return process.env.VANDARI_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+}
+
+/** A new empty database on the suite's PostgreSQL server (started once for the run). */
+async function freshPostgresDatabase(): Promise<string> {
+  const base = inject('postgresUrl');
+  if (!base) throw new Error('no PostgreSQL server: the suite runs on PostgreSQL only under its setup');
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const pg = (await import('pg')).default;
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  return base.replace(/\/[^/]*$/, `/${name}`);
 }

@@ -29,8 +29,8 @@ describe('housekeeping at start', () => {
   it('takes back packs not redeemed within 7 days and clears coins after 15 idle days', async () => {
     const keeper = await t.login('wx-keeper');
     const idle = await t.login('wx-idle');
-    setCoins(t, keeper.userId, 1000, 300);
-    setCoins(t, idle.userId, 800);
+    await setCoins(t, keeper.userId, 1000, 300);
+    await setCoins(t, idle.userId, 800);
     await t.call('halvo', 'spi_gift_item_grab', withSession(keeper, { itemId: 'wz_daily_01' }));
     t.clock.now = T0 + 6 * DAY;
     await t.call('halvo', 'spi_gift_item_grab', withSession(keeper, { itemId: 'qb_free_01' }));
@@ -40,16 +40,17 @@ describe('housekeeping at start', () => {
     await t.restart();
     keeper.loginKey = (await t.login('wx-keeper')).loginKey;
     expect(await flags(keeper)).toEqual(['qb_free_01:N', 'wz_daily_01:X']);
-    expect(coinsOf(t, idle.userId)).toBe(800);
+    expect(await coinsOf(t, idle.userId)).toBe(800);
 
     t.clock.now = T0 + 16 * DAY;
     await t.restart();
-    expect(coinsOf(t, idle.userId)).toBe(0);
+    expect(await coinsOf(t, idle.userId)).toBe(0);
     // the keeper logged in on day 7: not idle for 15 days yet
-    expect(coinsOf(t, keeper.userId)).toBe(1000);
-    const last = t.db
-      .prepare('SELECT count, text FROM coin_records WHERE user_id = ? ORDER BY record_id DESC')
-      .get(idle.userId);
+    expect(await coinsOf(t, keeper.userId)).toBe(1000);
+    const last = await t.db.get(
+      'SELECT count, text FROM coin_records WHERE user_id = ? ORDER BY record_id DESC',
+      idle.userId,
+    );
     expect(last).toEqual({ count: -800, text: '超过15天不活跃，金币清零' });
   });
 });

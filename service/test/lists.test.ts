@@ -154,7 +154,7 @@ describe('opening periods in the service zone', () => {
 
   it('counts the stock down in the period and back up in the next one', async () => {
     const mine = await t.login('wx-stock');
-    setCoins(t, mine.userId, 0);
+    await setCoins(t, mine.userId, 0);
     const before = (await find('wz_daily_01', 4)).countLeft;
     await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: 'wz_daily_01' }));
     expect((await find('wz_daily_01', 4)).countLeft).toBe(before - 1);
@@ -166,7 +166,7 @@ describe('opening periods in the service zone', () => {
 describe('my gift list', () => {
   it('gives owned packs newest first, with their code fields and the gift fields', async () => {
     const mine = await t.login('wx-mine');
-    setCoins(t, mine.userId, 10000, 300);
+    await setCoins(t, mine.userId, 10000, 300);
     await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: 'wz_daily_01' }));
     t.clock.now = T0 + HOUR;
     await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: 'qb_free_01' }));

@@ -40,8 +40,8 @@ describe('login', () => {
     expect(b.loginKey).not.toBe(a.loginKey);
   });
 
-  it('stores only a hash of the session key', () => {
-    const rows = t.db.prepare('SELECT key_hash FROM sessions').all() as { key_hash: string }[];
+  it('stores only a hash of the session key', async () => {
+    const rows = await t.db.all<{ key_hash: string }>('SELECT key_hash FROM sessions');
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.key_hash))).toBe(true);
   });
 });
@@ -91,7 +91,7 @@ describe('sessions of user-scoped procedures', () => {
   it('never reads or changes another user through someone else’s id', async () => {
     const alice = await t.login('wx-alice');
     const bob = await t.login('wx-bob');
-    setCoins(t, alice.userId, 500);
+    await setCoins(t, alice.userId, 500);
     // bob's key with alice's id
     const r = await t.call('halvo', 'spi_gift_user_coin_his', {
       userId: alice.userId,
@@ -101,15 +101,16 @@ describe('sessions of user-scoped procedures', () => {
     expect(r.body.items).toBeUndefined();
     // alice's pack viewed by bob
     await t.call('halvo', 'spi_gift_item_grab', withSession(alice, { itemId: 'wz_daily_01' }));
-    const pack = t.db.prepare('SELECT pack_id FROM packs WHERE user_id = ?').get(alice.userId) as {
-      pack_id: string;
-    };
+    const pack = (await t.db.get<{ pack_id: string }>(
+      'SELECT pack_id FROM packs WHERE user_id = ?',
+      alice.userId,
+    ))!;
     const view = await t.call('halvo', 'spi_gift_cash_view', withSession(bob, { packId: pack.pack_id }));
     expect(view.body).toMatchObject({ S: 'N', C: 'pack_not_found' });
-    expect(t.db.prepare('SELECT cash_flag FROM packs WHERE pack_id = ?').get(pack.pack_id)).toEqual({
+    expect(await t.db.get('SELECT cash_flag FROM packs WHERE pack_id = ?', pack.pack_id)).toEqual({
       cash_flag: 'N',
     });
-    expect(coinsOf(t, alice.userId)).toBe(500);
+    expect(await coinsOf(t, alice.userId)).toBe(500);
   });
 });
 
@@ -127,7 +128,7 @@ describe('invitations', () => {
       deviceKey: 'brand-new-phone',
     });
     expect(r.body).toMatchObject({ S: 'Y', _invite_done: 1, mine: { countCoin: 100, countCoinHis: 100 } });
-    expect(coinsOf(t, inviter.userId)).toBe(100);
+    expect(await coinsOf(t, inviter.userId)).toBe(100);
     const again = await t.login('wx-inviter');
     expect(again.countInvite).toBe(1);
   });
@@ -151,7 +152,7 @@ describe('invitations', () => {
     const r = await login({ inviteCode: inviter.inviteCode, ...body });
     expect(r.body.S).toBe('Y');
     expect(r.body._invite_done).toBeUndefined();
-    expect(coinsOf(t, inviter.userId)).toBe(0);
+    expect(await coinsOf(t, inviter.userId)).toBe(0);
   });
 
   it('rewards at most five invitations per inviter a day', async () => {
@@ -166,7 +167,7 @@ describe('invitations', () => {
       done.push(r.body._invite_done === 1);
     }
     expect(done).toEqual([true, true, true, true, true, false, false]);
-    expect(coinsOf(t, inviter.userId)).toBe(500);
+    expect(await coinsOf(t, inviter.userId)).toBe(500);
     t.clock.now = T0 + 86400000;
     const next = await login({
       uid: 'wx-friend-next-day',

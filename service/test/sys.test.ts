@@ -94,7 +94,7 @@ describe('a pack of the test', () => {
     );
     expect(listed?.itemPrice).toBe(5000);
     const mine = await t.login('pack-buyer');
-    setCoins(t, mine.userId, 6000);
+    await setCoins(t, mine.userId, 6000);
     const grabbed = await t.call('halvo', 'spi_gift_item_grab', withSession(mine, { itemId: pack.id }));
     expect(grabbed.body.S).toBe('Y');
   });
@@ -149,9 +149,9 @@ describe('error reports', () => {
       data: { a: 1 },
     };
     expect((await t.call('core', 'spi_abc_dev_log_report', report)).body.S).toBe('Y');
-    const row = t.db
-      .prepare("SELECT body FROM error_reports WHERE report_key = 'app_global_error'")
-      .get() as { body: string };
+    const row = (await t.db.get<{ body: string }>(
+      "SELECT body FROM error_reports WHERE report_key = 'app_global_error'",
+    ))!;
     expect(JSON.parse(row.body)).toMatchObject({ message: { message: 'boom' }, data: { a: 1 } });
   });
 });
@@ -212,7 +212,7 @@ describe('activity report', () => {
   it('delivers queued commands once, the app values when stale, and only the changed user fields', async () => {
     const mine = await t.login('wx-active');
     await admin('cmd_queue', { userId: mine.userId, action: 'api_gift_page_earn', data: { from: 'server' } });
-    setCoins(t, mine.userId, 777);
+    await setCoins(t, mine.userId, 777);
     const first = await t.call(
       'halvo',
       'spi_gift_user_active',
@@ -255,29 +255,29 @@ describe('level evaluation', () => {
     ['at the top', { level: 850, his: 99999, invites: 99, rated: 1 }, { S: 'Y', actionKey: 'top' }],
   ])('%s', async (name, u, expected) => {
     const mine = await t.login(`wx-upgrade-${name}`);
-    t.db
-      .prepare(
-        'UPDATE users SET class_level = ?, count_coin_his = ?, count_invite = ?, rate_asked = ? WHERE user_id = ?',
-      )
-      .run(u.level, u.his, u.invites, u.rated, mine.userId);
+    await t.db.run(
+      'UPDATE users SET class_level = ?, count_coin_his = ?, count_invite = ?, rate_asked = ? WHERE user_id = ?',
+      u.level,
+      u.his,
+      u.invites,
+      u.rated,
+      mine.userId,
+    );
     const r = await t.call('halvo', 'spi_gift_user_upgrade', withSession(mine));
     expect(r.body).toMatchObject(expected);
     if (expected.actionKey !== 'OK') expect((r.body.texts as string[]).length).toBeGreaterThan(0);
-    const level = (
-      t.db.prepare('SELECT class_level FROM users WHERE user_id = ?').get(mine.userId) as {
-        class_level: number;
-      }
-    ).class_level;
+    const level = (await t.db.get<{
+      class_level: number;
+    }>('SELECT class_level FROM users WHERE user_id = ?', mine.userId))!.class_level;
     expect(level).toBe('classLevel' in expected ? expected.classLevel : u.level);
   });
 
   it('passes the rating step on the evaluation after it was asked', async () => {
     const mine = await t.login('wx-upgrade-twice');
-    t.db
-      .prepare(
-        'UPDATE users SET class_level = 250, count_coin_his = 5000, count_invite = 1 WHERE user_id = ?',
-      )
-      .run(mine.userId);
+    await t.db.run(
+      'UPDATE users SET class_level = 250, count_coin_his = 5000, count_invite = 1 WHERE user_id = ?',
+      mine.userId,
+    );
     expect((await t.call('halvo', 'spi_gift_user_upgrade', withSession(mine))).body.actionKey).toBe(
       'good_rate',
     );

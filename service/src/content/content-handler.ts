@@ -20,19 +20,19 @@ const FIXED = new Map<string, PictureStyle>([
 /** Drawn pictures by what they show, so that other spellings of one address share one entry. */
 const cache = new Map<string, Buffer>();
 
-function picture(ctx: Ctx, name: string): Buffer | undefined {
+async function picture(ctx: Ctx, name: string): Promise<Buffer | undefined> {
   let key = name;
   let style = FIXED.get(name);
   let m: RegExpExecArray | null;
   if (!style && (m = /^items\/(.+)\.png$/.exec(name))) {
     const itemId = decodeSegment(m[1]);
-    if (itemId === undefined || !ctx.sql('SELECT 1 FROM items WHERE item_id = ?').get(itemId))
+    if (itemId === undefined || !(await ctx.db.get('SELECT 1 FROM items WHERE item_id = ?', itemId)))
       return undefined;
     key = `item:${itemId}`;
     style = styleFor(key);
   } else if (!style && (m = /^groups\/(\d{1,9})\.png$/.exec(name))) {
     const groupId = Number(m[1]);
-    if (!ctx.sql('SELECT 1 FROM groups WHERE group_id = ?').get(groupId)) return undefined;
+    if (!(await ctx.db.get('SELECT 1 FROM groups WHERE group_id = ?', groupId))) return undefined;
     key = `group:${groupId}`;
     style = styleFor(key);
   } else if (!style && (m = /^articles\/gift_cash_([0-4])\.png$/.exec(name))) {
@@ -47,12 +47,17 @@ function picture(ctx: Ctx, name: string): Buffer | undefined {
   return png;
 }
 
-function hotFile(ctx: Ctx, appKey: string, versionNum: number, file: string): string | undefined {
-  const r = ctx
-    .sql(
-      "SELECT files FROM releases WHERE kind = 'hot' AND app_key = ? AND version_num = ? ORDER BY release_id DESC LIMIT 1",
-    )
-    .get(appKey, versionNum) as { files: string } | undefined;
+async function hotFile(
+  ctx: Ctx,
+  appKey: string,
+  versionNum: number,
+  file: string,
+): Promise<string | undefined> {
+  const r = await ctx.db.get<{ files: string }>(
+    "SELECT files FROM releases WHERE kind = 'hot' AND app_key = ? AND version_num = ? ORDER BY release_id DESC LIMIT 1",
+    appKey,
+    versionNum,
+  );
   if (!r) return undefined;
   const files = JSON.parse(r.files) as Record<string, string>;
   return Object.hasOwn(files, file) ? files[file] : undefined;
@@ -92,7 +97,7 @@ export function createContentHandler(ctx: Ctx) {
           return;
         }
         const code = new URLSearchParams(raw.toString('utf8')).get('code') ?? '';
-        const result = redeemCode(ctx, code);
+        const result = await redeemCode(ctx, code);
         sendBytes(res, result.ok ? 200 : 400, 'text/html; charset=utf-8', redeemPage(result), cors);
         return;
       }
@@ -101,15 +106,15 @@ export function createContentHandler(ctx: Ctx) {
       sendBytes(res, 405, 'text/plain; charset=utf-8', 'method not allowed', { ...cors, Allow: 'GET' });
       return;
     }
-    if (path.startsWith('/releases/') && serveRelease(ctx, url, req, res, cors)) return;
+    if (path.startsWith('/releases/') && (await serveRelease(ctx, url, req, res, cors))) return;
     const pic = /^\/gift\/(.+)$/.exec(path);
-    const png = pic ? picture(ctx, pic[1]) : undefined;
+    const png = pic ? await picture(ctx, pic[1]) : undefined;
     if (png) {
       sendBytes(res, 200, 'image/png', png, { ...cors, 'Cache-Control': 'public, max-age=3600' });
       return;
     }
     const hot = /^\/hot\/([a-z][a-z0-9_]{0,31})\/(\d{1,9})\/([\w.-]{1,100})$/.exec(path);
-    const text = hot ? hotFile(ctx, hot[1], Number(hot[2]), hot[3]) : undefined;
+    const text = hot ? await hotFile(ctx, hot[1], Number(hot[2]), hot[3]) : undefined;
     if (text !== undefined) {
       sendBytes(res, 200, 'application/octet-stream', text, cors);
       return;

@@ -19,21 +19,21 @@ function releaseArchive(name: string, text: string): Buffer {
   return Buffer.from(zip.buffer, zip.byteOffset, zip.byteLength);
 }
 
-export function servePackage(
+export async function servePackage(
   ctx: Ctx,
   url: URL,
   req: IncomingMessage,
   res: ServerResponse,
   cors: Record<string, string>,
-): void {
+): Promise<void> {
   let appKey = url.searchParams.get('appKey') ?? '';
   let r: { version: string; version_num: number } | undefined;
   const named = APK_PATH.exec(url.pathname);
   if (named) {
-    const release = nativeRelease(ctx, named[1], Number(named[2]));
+    const release = await nativeRelease(ctx, named[1], Number(named[2]));
     r = release;
     appKey = release?.app_key ?? '';
-  } else if (/^[a-z][a-z0-9_]{0,31}$/.test(appKey)) r = latestRelease(ctx, 'native', appKey);
+  } else if (/^[a-z][a-z0-9_]{0,31}$/.test(appKey)) r = await latestRelease(ctx, 'native', appKey);
   if (!r) {
     sendJson(res, refuse(C.unknownProcedure, { error: '没有这个安装包' }, 404), cors);
     return;

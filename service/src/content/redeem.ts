@@ -13,22 +13,26 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function redeemCode(ctx: Ctx, text: string): RedeemResult {
+export async function redeemCode(ctx: Ctx, text: string): Promise<RedeemResult> {
   const code = text.trim();
   if (!code || code.length > 64) return { ok: false, message: '请输入兑换码' };
-  const pack = ctx
-    .sql(
-      'SELECT p.pack_id, p.cash_flag, i.cash_type FROM packs p JOIN items i ON i.item_id = p.item_id ' +
-        'WHERE p.code = ?',
-    )
-    .get(code) as { pack_id: string; cash_flag: string; cash_type: string } | undefined;
+  const pack = await ctx.db.get<{ pack_id: string; cash_flag: string; cash_type: string }>(
+    'SELECT p.pack_id, p.cash_flag, i.cash_type FROM packs p JOIN items i ON i.item_id = p.item_id ' +
+      'WHERE p.code = ?',
+    code,
+  );
   if (!pack) return { ok: false, message: '兑换码不存在' };
   if (!ACCOUNT_CASH_TYPES.has(pack.cash_type)) {
     return { ok: false, message: '这是游戏礼包的兑换码，请到对应的游戏里面兑换' };
   }
   if (pack.cash_flag === 'Y') return { ok: false, message: '该兑换码已兑换过' };
   if (pack.cash_flag === 'X') return { ok: false, message: '该兑换码已过期，礼包已被系统回收' };
-  ctx.sql("UPDATE packs SET cash_flag = 'Y' WHERE pack_id = ?").run(pack.pack_id);
+  // judged again in the statement: of two redemptions at once through two instances, one succeeds
+  const changed = await ctx.db.run(
+    "UPDATE packs SET cash_flag = 'Y' WHERE pack_id = ? AND cash_flag NOT IN ('Y', 'X')",
+    pack.pack_id,
+  );
+  if (!changed) return { ok: false, message: '该兑换码已兑换过' };
   return { ok: true, message: '兑换成功' };
 }
 

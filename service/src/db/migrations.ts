@@ -1,5 +1,6 @@
-// Schema steps, applied in order once each; `PRAGMA user_version` records how many ran.
-export const MIGRATIONS: string[] = [
+// Schema steps of the SQLite file, applied in order once each; `PRAGMA user_version` records how many
+// ran. The PostgreSQL schema (migrations-postgres.ts) takes the same steps.
+export const SQLITE_MIGRATIONS: string[] = [
   `
   CREATE TABLE users (
     user_id INTEGER PRIMARY KEY,
@@ -170,5 +171,46 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE releases ADD COLUMN manifest TEXT;
   ALTER TABLE releases ADD COLUMN signature TEXT;
   CREATE UNIQUE INDEX releases_deployment_label ON releases(deployment, label) WHERE deployment IS NOT NULL;
+  `,
+  // the stock of a period as one row per pack, so that grabs claim rows instead of counting on one;
+  // the coin flash's grabs gathered in the database; what was counted before becomes taken slots
+  `
+  CREATE TABLE stock_periods (
+    item_id TEXT NOT NULL REFERENCES items(item_id),
+    period_key TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    PRIMARY KEY (item_id, period_key)
+  );
+  CREATE TABLE stock_slots (
+    item_id TEXT NOT NULL,
+    period_key TEXT NOT NULL,
+    slot INTEGER NOT NULL,
+    taken INTEGER NOT NULL DEFAULT 0,
+    user_id INTEGER,
+    PRIMARY KEY (item_id, period_key, slot)
+  );
+  CREATE INDEX stock_slots_free ON stock_slots(item_id, period_key, slot) WHERE taken = 0;
+  CREATE INDEX stock_slots_taken ON stock_slots(item_id, period_key, slot) WHERE taken = 1;
+  INSERT INTO stock_periods (item_id, period_key, size)
+    SELECT s.item_id, s.period_key, MAX(i.stock, s.taken) FROM stock s JOIN items i ON i.item_id = s.item_id;
+  WITH RECURSIVE n(k) AS (SELECT 1 UNION ALL SELECT k + 1 FROM n WHERE k < (SELECT MAX(size) FROM stock_periods))
+  INSERT INTO stock_slots (item_id, period_key, slot, taken, user_id)
+    SELECT p.item_id, p.period_key, n.k, n.k <= s.taken, CASE WHEN n.k = s.taken THEN s.last_user_id END
+    FROM stock_periods p JOIN stock s ON s.item_id = p.item_id AND s.period_key = p.period_key
+    JOIN n ON n.k <= p.size;
+  DROP TABLE stock;
+  CREATE INDEX redeem_codes_unused ON redeem_codes(item_id) WHERE pack_id IS NULL;
+  CREATE TABLE flash_gatherings (
+    slot_start INTEGER PRIMARY KEY,
+    decide_at INTEGER NOT NULL
+  );
+  -- entry_id: the order of arrival, which decides among equal levels
+  CREATE TABLE flash_entries (
+    entry_id INTEGER PRIMARY KEY,
+    slot_start INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    level INTEGER NOT NULL,
+    UNIQUE (slot_start, user_id)
+  );
   `,
 ];

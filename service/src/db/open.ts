@@ -1,30 +1,23 @@
-// Opens (creating when needed) the service's database file and brings its schema up to date.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { MIGRATIONS } from './migrations';
+// Opens the service's database: a PostgreSQL address when one is set, else the SQLite file in the
+// data folder.
+import type { Database } from './engine';
+import { openPostgres } from './postgres';
+import { openSqlite } from './sqlite';
 
-export type Db = Database.Database;
+export type { Database, Db } from './engine';
+export { DB_FILE } from './sqlite';
 
-export const DB_FILE = 'gift.sqlite';
-
-export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export function isPostgresUrl(db: string): boolean {
+  return /^postgres(ql)?:\/\//.test(db);
 }
 
-function migrate(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  for (let i = done; i < MIGRATIONS.length; i++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
-  }
+export async function openDatabase(
+  settings: { db: string; dataDir: string; dbPoolSize: number },
+  log?: (line: string) => void,
+): Promise<Database> {
+  if (!settings.db) return openSqlite(settings.dataDir);
+  if (!isPostgresUrl(settings.db)) throw new Error('the database setting must be a postgres:// address');
+  const db = openPostgres(settings.db, { poolSize: settings.dbPoolSize, log });
+  await db.ready();
+  return db;
 }

@@ -7,6 +7,8 @@ import { requireSession, touchUser } from '../procs/session';
 import { servePackage } from '../content/package';
 import { APK_PATH } from '../procs/sys';
 import { corsHeaders } from './cors';
+import { DatabaseUnavailable, type Database } from '../db/engine';
+import { answerHealth } from './health';
 import { C, Refusal, refuse, type Answer } from './envelope';
 import { BodyTooLarge, parseJsonObject, readBody, sendJson, sendTooLarge } from './io';
 import type { FaultLog } from './guard';
@@ -16,23 +18,38 @@ import { checkFields } from './validate';
 const PROC_PATH = /^\/([a-z][a-z0-9_]{0,63})$/;
 const ADMIN_PATH = /^\/admin\/([a-z_]{1,32})$/;
 
+/** How long a caller is asked to wait while the database is out of reach. */
+export const UNAVAILABLE_RETRY_S = 1;
+
 async function answerOf(run: () => Answer | Promise<Answer>, logFault: FaultLog): Promise<Answer> {
   try {
     return await run();
   } catch (e) {
     if (e instanceof Refusal) return e.answer();
+    // nothing was changed: the transaction did not reach its commit, so the caller may simply retry
+    if (e instanceof DatabaseUnavailable) {
+      logFault(`[service] ${e.message}`);
+      return {
+        ...refuse(C.unavailable, { error: '服务器繁忙，请稍后再试' }, 503),
+        headers: { 'Retry-After': String(UNAVAILABLE_RETRY_S) },
+      };
+    }
     // the request body may carry a session key: only the error itself is logged
     logFault(`[service] procedure failed: ${e instanceof Error ? e.stack : String(e)}`);
     return refuse(C.serverError, { error: '服务器内部错误' }, 500);
   }
 }
 
-export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog) {
+export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, database: Database) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const cors = corsHeaders(req, ctx.settings.appOrigin);
     const url = requestUrl(req);
     if (!url) {
       sendJson(res, refuse(C.badRequest, { error: '请求地址无效' }, 400), cors);
+      return;
+    }
+    if (req.method === 'GET' && (url.pathname === '/healthz' || url.pathname === '/readyz')) {
+      await answerHealth(url.pathname, database, res);
       return;
     }
     if (req.method === 'OPTIONS') {
@@ -47,7 +64,7 @@ export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog) {
       (url.pathname === '/spi_abc_version_apk' || APK_PATH.test(url.pathname)) &&
       (req.method === 'GET' || req.method === 'HEAD')
     ) {
-      servePackage(ctx, url, req, res, cors);
+      await servePackage(ctx, url, req, res, cors);
       return;
     }
     const adminMatch = key === 'core' && ctx.settings.adminToken ? ADMIN_PATH.exec(url.pathname) : null;
@@ -88,14 +105,14 @@ export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog) {
       return;
     }
     const body = parsed.body;
-    const answer = await answerOf(() => {
+    const answer = await answerOf(async () => {
       if (adminOp) return runAdmin(adminOp, body, ctx);
       const p = proc!;
-      const userId = p.user ? requireSession(ctx, body) : 0;
+      const session = p.user ? await requireSession(ctx, body) : undefined;
       const params = checkFields(body, p.fields);
-      if (p.user) touchUser(ctx, userId);
-      return p.run(params, ctx, userId);
+      if (session) await touchUser(ctx, session.userId);
+      return p.run(params, ctx, session?.userId ?? 0);
     }, logFault);
-    sendJson(res, answer, cors);
+    sendJson(res, answer, { ...cors, ...answer.headers });
   };
 }

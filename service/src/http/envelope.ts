@@ -7,6 +7,8 @@ export type Fields = Record<string, unknown>;
 export interface Answer {
   status: number;
   body: Fields;
+  /** Headers of the answer beside the listener's own (Retry-After). */
+  headers?: Record<string, string>;
 }
 
 export function ok(fields: Fields = {}): Answer {
@@ -46,4 +48,7 @@ export const C = {
   loginConflict: 'login_conflict',
   forbidden: 'forbidden',
   serverError: 'server_error',
+  unavailable: 'unavailable',
+  tooManyRequests: 'too_many_requests',
+  overloaded: 'overloaded',
 } as const;

@@ -1,13 +1,12 @@
 // The app values (`apv_*`) the service hands to the client; `apv_values_version` changes with every edit.
-import type { Ctx } from '../context';
+import { inTransaction, type Ctx } from '../context';
 
 export type AppValues = Record<string, unknown>;
 
-export function readAppValues(ctx: Ctx): AppValues {
-  const rows = ctx.sql('SELECT key, value FROM app_values ORDER BY key').all() as {
-    key: string;
-    value: string;
-  }[];
+export async function readAppValues(ctx: Ctx): Promise<AppValues> {
+  const rows = await ctx.db.all<{ key: string; value: string }>(
+    'SELECT key, value FROM app_values ORDER BY key',
+  );
   return Object.fromEntries(rows.map((r) => [r.key, JSON.parse(r.value) as unknown]));
 }
 
@@ -16,23 +15,24 @@ export function appValuesVersion(values: AppValues): string {
 }
 
 /** The values when the client's version differs from the current one, else nothing. */
-export function appValuesFor(ctx: Ctx, clientVersion: unknown): AppValues | undefined {
-  const values = readAppValues(ctx);
+export async function appValuesFor(ctx: Ctx, clientVersion: unknown): Promise<AppValues | undefined> {
+  const values = await readAppValues(ctx);
   return String(clientVersion ?? 0) === appValuesVersion(values) ? undefined : values;
 }
 
+const PUT_VALUE =
+  'INSERT INTO app_values (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value';
+
 /** Replaces the given keys and moves the version on. */
-export function writeAppValues(ctx: Ctx, changes: AppValues): AppValues {
-  ctx.db.transaction(() => {
-    const put = ctx.sql(
-      'INSERT INTO app_values (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    );
-    for (const [k, v] of Object.entries(changes))
-      if (k !== 'apv_values_version') put.run(k, JSON.stringify(v));
-    const version = Number(readAppValues(ctx).apv_values_version ?? 0) + 1;
-    put.run('apv_values_version', JSON.stringify(version));
-  })();
-  return readAppValues(ctx);
+export async function writeAppValues(ctx: Ctx, changes: AppValues): Promise<AppValues> {
+  await inTransaction(ctx, async (tx) => {
+    for (const [k, v] of Object.entries(changes)) {
+      if (k !== 'apv_values_version') await tx.db.run(PUT_VALUE, k, JSON.stringify(v));
+    }
+    const version = Number((await readAppValues(tx)).apv_values_version ?? 0) + 1;
+    await tx.db.run(PUT_VALUE, 'apv_values_version', JSON.stringify(version));
+  });
+  return await readAppValues(ctx);
 }
 
 export function coinValue(values: AppValues, key: string, fallback: number): number {

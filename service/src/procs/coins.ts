@@ -1,10 +1,11 @@
 // Coin history, the advert rewards (check-in and coin-earning videos), the plain check-in, code views.
-import type { Ctx, Procedure } from '../context';
+import { inTransaction, type Ctx, type Procedure } from '../context';
 import type { UserRow } from '../db/rows';
 import { ok, refuse, type Answer } from '../http/envelope';
 import { checkInReward, runEndingToday } from '../rules/check-in';
 import { monthKey } from '../time/zone';
 import { coinValue, readAppValues } from './app-values';
+import { forUpdate } from './locks';
 import { checkInRecord, loadUser, moveCoins, todayKey } from './records';
 
 export const COIN_HISTORY_LIMIT = 50;
@@ -14,23 +15,36 @@ export const ADV_CHECK_IN = 'adv_gift_check_in';
 export const ADV_COIN_EARN = 'adv_gift_coin_earn';
 
 /** Today's check-in, its coins recomputed here (the client's figure is not used). */
-function checkIn(ctx: Ctx, userId: number, advertClick: boolean, refId: string): Answer {
+/** Locks the user's row: one user's coin calls through several instances run one after another. */
+async function lockUser(ctx: Ctx, userId: number): Promise<void> {
+  await ctx.db.get(`SELECT user_id FROM users WHERE user_id = ?${forUpdate(ctx)}`, userId);
+}
+
+const PUT_ADVERT =
+  'INSERT INTO adverts (user_id, advert_key, day_key, coins, advert_click, ref_id, time) VALUES (?, ?, ?, ?, ?, ?, ?)';
+
+/** Today's check-in, its coins recomputed here (the client's figure is not used). */
+function checkIn(ctx: Ctx, userId: number, advertClick: boolean, refId: string): Promise<Answer> {
   const now = ctx.now();
   const today = ctx.zone.dayOf(now);
   const key = todayKey(ctx, now);
-  return ctx.db.transaction(() => {
-    if (ctx.sql('SELECT 1 FROM check_ins WHERE user_id = ? AND day_key = ?').get(userId, key)) {
-      return refuse('check_in_done', { texts: ['今日已签到'], checkInDays: checkInRecord(ctx, userId, now) });
+  return inTransaction(ctx, async (tx) => {
+    await lockUser(tx, userId);
+    if (await tx.db.get('SELECT 1 FROM check_ins WHERE user_id = ? AND day_key = ?', userId, key)) {
+      return refuse('check_in_done', {
+        texts: ['今日已签到'],
+        checkInDays: await checkInRecord(tx, userId, now),
+      });
     }
     const monthDays = (
-      ctx
-        .sql('SELECT day_key FROM check_ins WHERE user_id = ? AND day_key LIKE ?')
-        .all(userId, `${monthKey(today)}-%`) as {
-        day_key: string;
-      }[]
+      await tx.db.all<{ day_key: string }>(
+        'SELECT day_key FROM check_ins WHERE user_id = ? AND day_key LIKE ?',
+        userId,
+        `${monthKey(today)}-%`,
+      )
     ).map((r) => r.day_key);
     const run = runEndingToday(today, [...monthDays, key]);
-    const values = readAppValues(ctx);
+    const values = await readAppValues(tx);
     const coins = checkInReward(
       run,
       {
@@ -39,42 +53,46 @@ function checkIn(ctx: Ctx, userId: number, advertClick: boolean, refId: string):
       },
       advertClick,
     );
-    ctx.sql('INSERT INTO check_ins (user_id, day_key, coins) VALUES (?, ?, ?)').run(userId, key, coins);
-    ctx
-      .sql(
-        'INSERT INTO adverts (user_id, advert_key, day_key, coins, advert_click, ref_id, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, ADV_CHECK_IN, key, coins, advertClick ? 1 : 0, refId, now);
-    moveCoins(ctx, userId, coins, run % 7 === 0 ? `连续签到${run}天奖励` : '每日签到奖励', now);
-    const u = loadUser(ctx, userId) as UserRow;
-    return ok({ checkInDays: checkInRecord(ctx, userId, now), coinEarn: coins, countCoin: u.count_coin });
-  })();
+    await tx.db.run('INSERT INTO check_ins (user_id, day_key, coins) VALUES (?, ?, ?)', userId, key, coins);
+    await tx.db.run(PUT_ADVERT, userId, ADV_CHECK_IN, key, coins, advertClick ? 1 : 0, refId, now);
+    await moveCoins(tx, userId, coins, run % 7 === 0 ? `连续签到${run}天奖励` : '每日签到奖励', now);
+    const u = (await loadUser(tx, userId)) as UserRow;
+    return ok({
+      checkInDays: await checkInRecord(tx, userId, now),
+      coinEarn: coins,
+      countCoin: u.count_coin,
+    });
+  });
 }
 
-function coinAdvert(ctx: Ctx, userId: number, asked: number, advertClick: boolean, refId: string): Answer {
+function coinAdvert(
+  ctx: Ctx,
+  userId: number,
+  asked: number,
+  advertClick: boolean,
+  refId: string,
+): Promise<Answer> {
   const now = ctx.now();
   const key = todayKey(ctx, now);
-  return ctx.db.transaction(() => {
-    const seen = (
-      ctx
-        .sql('SELECT COUNT(*) AS n FROM adverts WHERE user_id = ? AND advert_key = ? AND day_key = ?')
-        .get(userId, ADV_COIN_EARN, key) as { n: number }
-    ).n;
+  return inTransaction(ctx, async (tx) => {
+    await lockUser(tx, userId);
+    const seen = (await tx.db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM adverts WHERE user_id = ? AND advert_key = ? AND day_key = ?',
+      userId,
+      ADV_COIN_EARN,
+      key,
+    ))!.n;
     if (seen >= COIN_ADVERTS_PER_DAY) {
       return refuse('advert_limit', {
         texts: ['看广告赚金币的方式', `一天只能看${COIN_ADVERTS_PER_DAY}次`, '建议换种方式赚金币'],
       });
     }
     const coins = Math.max(0, Math.min(COIN_ADVERT_MAX, Math.floor(asked)));
-    ctx
-      .sql(
-        'INSERT INTO adverts (user_id, advert_key, day_key, coins, advert_click, ref_id, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(userId, ADV_COIN_EARN, key, coins, advertClick ? 1 : 0, refId, now);
-    moveCoins(ctx, userId, coins, '看广告赚金币', now);
-    const u = loadUser(ctx, userId) as UserRow;
+    await tx.db.run(PUT_ADVERT, userId, ADV_COIN_EARN, key, coins, advertClick ? 1 : 0, refId, now);
+    await moveCoins(tx, userId, coins, '看广告赚金币', now);
+    const u = (await loadUser(tx, userId)) as UserRow;
     return ok({ coinEarn: coins, countCoin: u.count_coin, advertTimes: seen + 1 });
-  })();
+  });
 }
 
 /** A number, or its decimal text; anything else counts 0. */
@@ -88,13 +106,13 @@ export const coinProcedures: Record<string, Procedure> = {
     server: 'halvo',
     user: true,
     fields: { userId: { kind: 'id', required: true } },
-    run(_p, ctx, userId) {
-      const items = ctx
-        .sql(
-          'SELECT count, text, time FROM coin_records WHERE user_id = ? ORDER BY time DESC, record_id DESC LIMIT ?',
-        )
-        .all(userId, COIN_HISTORY_LIMIT);
-      const u = loadUser(ctx, userId) as UserRow;
+    async run(_p, ctx, userId) {
+      const items = await ctx.db.all(
+        'SELECT count, text, time FROM coin_records WHERE user_id = ? ORDER BY time DESC, record_id DESC LIMIT ?',
+        userId,
+        COIN_HISTORY_LIMIT,
+      );
+      const u = (await loadUser(ctx, userId)) as UserRow;
       return ok({ items, user: { countCoin: u.count_coin, countCoinHis: u.count_coin_his } });
     },
   },
@@ -114,17 +132,13 @@ export const coinProcedures: Record<string, Procedure> = {
       time: { kind: 'num' },
       sys: { kind: 'text', max: 16 },
     },
-    run(p, ctx, userId) {
+    async run(p, ctx, userId) {
       const click = p.advertClick === true;
       const refId = String(p.refId ?? '');
       if (p.key === ADV_CHECK_IN) return checkIn(ctx, userId, click, refId);
       if (p.key === ADV_COIN_EARN) return coinAdvert(ctx, userId, figureOf(p.coinEarn), click, refId);
       const now = ctx.now();
-      ctx
-        .sql(
-          'INSERT INTO adverts (user_id, advert_key, day_key, coins, advert_click, ref_id, time) VALUES (?, ?, ?, 0, ?, ?, ?)',
-        )
-        .run(userId, String(p.key), todayKey(ctx, now), click ? 1 : 0, refId, now);
+      await ctx.db.run(PUT_ADVERT, userId, String(p.key), todayKey(ctx, now), 0, click ? 1 : 0, refId, now);
       return ok({ coinEarn: 0 });
     },
   },
@@ -147,12 +161,16 @@ export const coinProcedures: Record<string, Procedure> = {
       packId: { kind: 'text', required: true, max: 64 },
       appKey: { kind: 'text' },
     },
-    run(p, ctx, userId) {
-      const pack = ctx
-        .sql('SELECT cash_flag FROM packs WHERE pack_id = ? AND user_id = ?')
-        .get(p.packId, userId) as { cash_flag: string } | undefined;
+    async run(p, ctx, userId) {
+      const pack = await ctx.db.get<{ cash_flag: string }>(
+        'SELECT cash_flag FROM packs WHERE pack_id = ? AND user_id = ?',
+        p.packId,
+        userId,
+      );
       if (!pack) return refuse('pack_not_found', { texts: ['礼包不存在'] });
-      if (pack.cash_flag === 'N') ctx.sql("UPDATE packs SET cash_flag = 'V' WHERE pack_id = ?").run(p.packId);
+      if (pack.cash_flag === 'N') {
+        await ctx.db.run("UPDATE packs SET cash_flag = 'V' WHERE pack_id = ? AND cash_flag = 'N'", p.packId);
+      }
       return ok({ cashFlag: pack.cash_flag === 'N' ? 'V' : pack.cash_flag });
     },
   },

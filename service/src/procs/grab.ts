@@ -1,14 +1,16 @@
 // The grab of a gift pack: every rule is judged here, and every change is made in one transaction.
 import { randomBytes } from 'node:crypto';
-import type { Ctx, Procedure } from '../context';
-import { ITEM_COLUMNS, ITEM_FROM, type ItemRow } from '../db/rows';
+import { inTransaction, type Ctx, type Procedure } from '../context';
+import { ITEM_COLUMNS, ITEM_FROM, type ItemRow, type UserRow } from '../db/rows';
 import { ok, Refusal, type Answer } from '../http/envelope';
 import { effectiveMinClass, levelTitle } from '../rules/levels';
 import { periodState } from '../rules/periods';
 import { priceOf } from '../rules/price';
 import { DAY_MS } from '../time/zone';
 import { COIN_FLASH_ITEM_ID } from './flash';
+import { forUpdate, skipLocked } from './locks';
 import { loadUser, moveCoins, periodOf, todayKey } from './records';
+import { claimSlot, ensureSlots, lastTaker, slotLeft } from './stock';
 
 /** Packs grabbed from the flash pack and coin packs carry this pack id: they show in the coin history. */
 export const COIN_HISTORY_PACK = 'coin_history';
@@ -33,11 +35,13 @@ function refuse(code: string, texts: string[], extra: Record<string, unknown> = 
   throw new Refusal(code, { texts, ...extra });
 }
 
-function checkRepeatRules(ctx: Ctx, userId: number, item: ItemRow, today: string): void {
+async function checkRepeatRules(ctx: Ctx, userId: number, item: ItemRow, today: string): Promise<void> {
   if (item.days_interval > 0) {
-    const last = ctx
-      .sql('SELECT period_key FROM grabs WHERE user_id = ? AND item_id = ? ORDER BY grabbed_at DESC LIMIT 1')
-      .get(userId, item.item_id) as { period_key: string } | undefined;
+    const last = await ctx.db.get<{ period_key: string }>(
+      'SELECT period_key FROM grabs WHERE user_id = ? AND item_id = ? ORDER BY grabbed_at DESC LIMIT 1',
+      userId,
+      item.item_id,
+    );
     if (last && dayIndex(today) - dayIndex(last.period_key) < item.days_interval) {
       refuse('days_interval', ['你已经抢过此礼包', `此礼包每人每${item.days_interval}天只能抢一次`]);
     }
@@ -46,12 +50,12 @@ function checkRepeatRules(ctx: Ctx, userId: number, item: ItemRow, today: string
     const todayIdx = dayIndex(today);
     // weeks start on Monday; 1970-01-01 was a Thursday
     const weekStart = todayIdx - ((todayIdx + 3) % 7);
-    const rows = ctx
-      .sql(
-        `SELECT gr.item_id, gr.period_key FROM grabs gr JOIN items i ON i.item_id = gr.item_id
-         WHERE gr.user_id = ? AND i.type_key = 'gift_type_class' AND gr.grabbed_at >= ?`,
-      )
-      .all(userId, (todayIdx - 31) * DAY_MS - DAY_MS) as { item_id: string; period_key: string }[];
+    const rows = await ctx.db.all<{ item_id: string; period_key: string }>(
+      `SELECT gr.item_id, gr.period_key FROM grabs gr JOIN items i ON i.item_id = gr.item_id
+       WHERE gr.user_id = ? AND i.type_key = 'gift_type_class' AND gr.grabbed_at >= ?`,
+      userId,
+      (todayIdx - 31) * DAY_MS - DAY_MS,
+    );
     if (rows.some((r) => dayIndex(r.period_key) >= weekStart)) {
       refuse('class_week', ['你本星期已抢过等级待遇礼包', '每个人每个星期只能抢一次等级待遇礼包']);
     }
@@ -61,81 +65,114 @@ function checkRepeatRules(ctx: Ctx, userId: number, item: ItemRow, today: string
   }
 }
 
-export function grabInTransaction(ctx: Ctx, userId: number, itemId: string, now: number): Answer {
-  const item = ctx.sql(`SELECT ${ITEM_COLUMNS} FROM ${ITEM_FROM} WHERE i.item_id = ?`).get(itemId) as
-    ItemRow | undefined;
+async function refuseSoldOut(ctx: Ctx, userId: number, itemId: string, periodKey: string): Promise<never> {
+  const lastId = await lastTaker(ctx, itemId, periodKey);
+  const last = lastId !== undefined && lastId !== userId ? await loadUser(ctx, lastId) : undefined;
+  refuse(
+    'sold_out',
+    ['礼包已被抢完', '请留意下次开抢时间'],
+    last ? { grabBy: levelTitle(last.class_level) } : {},
+  );
+}
+
+export async function loadItem(ctx: Ctx, itemId: string): Promise<ItemRow> {
+  const item = await ctx.db.get<ItemRow>(
+    `SELECT ${ITEM_COLUMNS} FROM ${ITEM_FROM} WHERE i.item_id = ?`,
+    itemId,
+  );
   if (!item) refuse('item_not_found', ['礼包不存在', '请刷新礼包列表']);
+  return item;
+}
+
+/**
+ * One grab, judged and made inside the caller's transaction. The user's row is locked first, so two
+ * grabs of one user (through two instances, say) run one after the other and the second finds the
+ * first's pack; the (user, pack, period) key makes a second pack impossible even so. The stock is a
+ * claimed slot and the code a claimed row, both skipping rows other grabs hold: no grab waits for
+ * another user's. The coins move in the same transaction; any refusal after a change rolls it all back.
+ */
+export async function grabInTransaction(
+  ctx: Ctx,
+  userId: number,
+  item: ItemRow,
+  now: number,
+): Promise<Answer> {
+  const itemId = item.item_id;
   const period = periodOf(ctx, item, now);
-  const earlier = ctx
-    .sql(
-      'SELECT pack_id, price_paid, period_key FROM grabs WHERE user_id = ? AND item_id = ? AND period_key = ?',
-    )
-    .get(userId, itemId, period.key) as GrabRow | undefined;
+  const user = await ctx.db.get<UserRow>(`SELECT * FROM users WHERE user_id = ?${forUpdate(ctx)}`, userId);
+  const earlier = await ctx.db.get<GrabRow>(
+    'SELECT pack_id, price_paid, period_key FROM grabs WHERE user_id = ? AND item_id = ? AND period_key = ?',
+    userId,
+    itemId,
+    period.key,
+  );
   if (earlier) return ok({ packId: earlier.pack_id, cost: earlier.price_paid, repeated: 1 });
 
   const state = periodState(period, now);
   if (state === 'before') refuse('not_open', ['还没到开抢时间', '开抢时间可看礼包说明']);
   if (state === 'ended') refuse('ended', ['本期抢礼已结束', '请留意下次开抢时间']);
+  await ensureSlots(ctx, itemId, period.key, item.stock);
 
-  const stock = ctx
-    .sql('SELECT taken, last_user_id FROM stock WHERE item_id = ? AND period_key = ?')
-    .get(itemId, period.key) as { taken: number; last_user_id: number | null } | undefined;
-  if ((stock?.taken ?? 0) >= item.stock) {
-    const last =
-      stock?.last_user_id && stock.last_user_id !== userId ? loadUser(ctx, stock.last_user_id) : undefined;
-    refuse(
-      'sold_out',
-      ['礼包已被抢完', '请留意下次开抢时间'],
-      last ? { grabBy: levelTitle(last.class_level) } : {},
-    );
-  }
-
-  const user = loadUser(ctx, userId);
-  if (!user) refuse('user_not_found', ['用户不存在']);
-  const minClass = effectiveMinClass(item.min_class);
-  if (user.class_level < minClass) {
-    refuse('class_low', [
-      '你当前等级不够',
-      `你当前等级为【${levelTitle(user.class_level)}】`,
-      `抢此礼包最低等级为【${levelTitle(minClass)}】`,
-    ]);
-  }
-  checkRepeatRules(ctx, userId, item, todayKey(ctx, now));
   const price = priceOf(item);
-  if (user.count_coin < price) {
-    refuse('coin_short', ['金币不够', `抢此礼包需消耗金币${price}个`, `你当前有金币${user.count_coin}个`]);
+  try {
+    if (!user) refuse('user_not_found', ['用户不存在']);
+    const minClass = effectiveMinClass(item.min_class);
+    if (user.class_level < minClass) {
+      refuse('class_low', [
+        '你当前等级不够',
+        `你当前等级为【${levelTitle(user.class_level)}】`,
+        `抢此礼包最低等级为【${levelTitle(minClass)}】`,
+      ]);
+    }
+    await checkRepeatRules(ctx, userId, item, todayKey(ctx, now));
+    if (user.count_coin < price) {
+      refuse('coin_short', ['金币不够', `抢此礼包需消耗金币${price}个`, `你当前有金币${user.count_coin}个`]);
+    }
+  } catch (e) {
+    // a sold-out pack is told first, whatever else stands in the way
+    if (e instanceof Refusal && !(await slotLeft(ctx, itemId, period.key))) {
+      await refuseSoldOut(ctx, userId, itemId, period.key);
+    }
+    throw e;
   }
 
-  ctx
-    .sql(
-      `INSERT INTO stock (item_id, period_key, taken, last_user_id) VALUES (?, ?, 1, ?)
-       ON CONFLICT (item_id, period_key) DO UPDATE SET taken = taken + 1, last_user_id = excluded.last_user_id`,
-    )
-    .run(itemId, period.key, userId);
-  moveCoins(ctx, userId, -price, `抢礼包：${item.item_name}`, now);
+  if (!(await claimSlot(ctx, itemId, period.key, userId)))
+    await refuseSoldOut(ctx, userId, itemId, period.key);
+  await moveCoins(ctx, userId, -price, `抢礼包：${item.item_name}`, now);
 
   let packId = COIN_HISTORY_PACK;
   if (item.type_key === 'gift_type_coin') {
-    moveCoins(ctx, userId, item.coin_value, `金币礼包：${item.item_name}`, now);
+    await moveCoins(ctx, userId, item.coin_value, `金币礼包：${item.item_name}`, now);
   } else {
-    const code = ctx
-      .sql('SELECT code FROM redeem_codes WHERE item_id = ? AND pack_id IS NULL LIMIT 1')
-      .get(itemId) as { code: string } | undefined;
+    packId = newPackId(now);
+    const code = await ctx.db.get<{ code: string }>(
+      `UPDATE redeem_codes SET pack_id = ?
+       WHERE code = (SELECT code FROM redeem_codes WHERE item_id = ? AND pack_id IS NULL LIMIT 1${skipLocked(ctx)})
+       RETURNING code`,
+      packId,
+      itemId,
+    );
     // thrown after the stock and coins changed: the transaction takes both back
     if (!code) refuse('code_exhausted', ['礼包兑换码已发完', '请留意下次开抢时间']);
-    packId = newPackId(now);
-    ctx.sql('UPDATE redeem_codes SET pack_id = ? WHERE code = ?').run(packId, code.code);
-    ctx
-      .sql(
-        'INSERT INTO packs (pack_id, user_id, item_id, grabbed_at, cash_flag, code) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(packId, userId, itemId, now, 'N', code.code);
+    await ctx.db.run(
+      'INSERT INTO packs (pack_id, user_id, item_id, grabbed_at, cash_flag, code) VALUES (?, ?, ?, ?, ?, ?)',
+      packId,
+      userId,
+      itemId,
+      now,
+      'N',
+      code.code,
+    );
   }
-  ctx
-    .sql(
-      'INSERT INTO grabs (user_id, item_id, period_key, pack_id, price_paid, grabbed_at) VALUES (?, ?, ?, ?, ?, ?)',
-    )
-    .run(userId, itemId, period.key, packId, price, now);
+  await ctx.db.run(
+    'INSERT INTO grabs (user_id, item_id, period_key, pack_id, price_paid, grabbed_at) VALUES (?, ?, ?, ?, ?, ?)',
+    userId,
+    itemId,
+    period.key,
+    packId,
+    price,
+    now,
+  );
   return ok({ packId, cost: price });
 }
 
@@ -149,11 +186,14 @@ export const grabProcedures: Record<string, Procedure> = {
       appKey: { kind: 'text' },
       time: { kind: 'num' },
     },
-    run(p, ctx, userId) {
+    async run(p, ctx, userId) {
       const itemId = String(p.itemId);
       if (itemId === COIN_FLASH_ITEM_ID) return ctx.flash.grab(userId);
       const now = ctx.now();
-      return ctx.db.transaction(() => grabInTransaction(ctx, userId, itemId, now))();
+      const item = await loadItem(ctx, itemId);
+      const period = periodOf(ctx, item, now);
+      if (periodState(period, now) === 'open') await ensureSlots(ctx, itemId, period.key, item.stock);
+      return inTransaction(ctx, (tx) => grabInTransaction(tx, userId, item, now));
     },
   },
 };

@@ -8,10 +8,10 @@ export function normaliseInviteCode(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
 }
 
-export function newInviteCode(ctx: Ctx): string {
+export async function newInviteCode(ctx: Ctx): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < 6; i++) code += ALPHABET[randomInt(ALPHABET.length)];
-    if (!ctx.sql('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return code;
+    if (!(await ctx.db.get('SELECT 1 FROM users WHERE invite_code = ?', code))) return code;
   }
 }

@@ -41,29 +41,55 @@ export function periodOf(ctx: Ctx, row: ItemRow, now: number): Period {
   return currentOrNextPeriod(ctx.zone, row, now);
 }
 
-export function takenIn(ctx: Ctx, itemId: string, periodKey: string): number {
-  const r = ctx.sql('SELECT taken FROM stock WHERE item_id = ? AND period_key = ?').get(itemId, periodKey) as
-    { taken: number } | undefined;
-  return r?.taken ?? 0;
+export async function takenIn(ctx: Ctx, itemId: string, periodKey: string): Promise<number> {
+  const r = await ctx.db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM stock_slots WHERE item_id = ? AND period_key = ? AND taken = 1',
+    itemId,
+    periodKey,
+  );
+  return r?.n ?? 0;
 }
 
-/** A gift on offer: its fields and the current (or next) period with what is left of its stock. */
-export function offerRecord(ctx: Ctx, row: ItemRow, now: number): Record<string, unknown> {
-  const p = periodOf(ctx, row, now);
+function offerOf(ctx: Ctx, row: ItemRow, p: Period, taken: number): Record<string, unknown> {
   return {
     ...giftFields(ctx, row),
     timeStart: p.start,
     time: p.start,
     timeEnd: p.end,
-    countLeft: Math.max(0, row.stock - takenIn(ctx, row.item_id, p.key)),
+    countLeft: Math.max(0, row.stock - taken),
   };
 }
 
-export function checkInRecord(ctx: Ctx, userId: number, now: number): string {
+/** A gift on offer: its fields and the current (or next) period with what is left of its stock. */
+export async function offerRecord(ctx: Ctx, row: ItemRow, now: number): Promise<Record<string, unknown>> {
+  const p = periodOf(ctx, row, now);
+  return offerOf(ctx, row, p, await takenIn(ctx, row.item_id, p.key));
+}
+
+/** Offers of a whole list, their stock counted in one query. */
+export async function offerRecords(
+  ctx: Ctx,
+  rows: ItemRow[],
+  now: number,
+): Promise<Record<string, unknown>[]> {
+  if (!rows.length) return [];
+  const periods = rows.map((r) => periodOf(ctx, r, now));
+  const counted = await ctx.db.all<{ item_id: string; period_key: string; n: number }>(
+    `SELECT item_id, period_key, COUNT(*) AS n FROM stock_slots
+     WHERE taken = 1 AND item_id IN (${rows.map(() => '?').join(', ')}) GROUP BY item_id, period_key`,
+    ...rows.map((r) => r.item_id),
+  );
+  const taken = new Map(counted.map((c) => [`${c.item_id}\n${c.period_key}`, c.n]));
+  return rows.map((r, i) => offerOf(ctx, r, periods[i], taken.get(`${r.item_id}\n${periods[i].key}`) ?? 0));
+}
+
+export async function checkInRecord(ctx: Ctx, userId: number, now: number): Promise<string> {
   const today = ctx.zone.dayOf(now);
-  const rows = ctx
-    .sql('SELECT day_key FROM check_ins WHERE user_id = ? AND day_key LIKE ? ORDER BY day_key')
-    .all(userId, `${monthKey(today)}-%`) as { day_key: string }[];
+  const rows = await ctx.db.all<{ day_key: string }>(
+    'SELECT day_key FROM check_ins WHERE user_id = ? AND day_key LIKE ? ORDER BY day_key',
+    userId,
+    `${monthKey(today)}-%`,
+  );
   return monthRecord(
     today,
     rows.map((r) => r.day_key),
@@ -74,19 +100,19 @@ export function todayKey(ctx: Ctx, now: number): string {
   return dayKey(ctx.zone.dayOf(now));
 }
 
-export function loadUser(ctx: Ctx, userId: number): UserRow | undefined {
-  return ctx.sql('SELECT * FROM users WHERE user_id = ?').get(userId) as UserRow | undefined;
+export function loadUser(ctx: Ctx, userId: number): Promise<UserRow | undefined> {
+  return ctx.db.get<UserRow>('SELECT * FROM users WHERE user_id = ?', userId);
 }
 
 /** The user record without its session key. */
-export function mineOf(ctx: Ctx, u: UserRow, now: number): Record<string, unknown> {
+export async function mineOf(ctx: Ctx, u: UserRow, now: number): Promise<Record<string, unknown>> {
   return {
     userId: u.user_id,
     uid: u.uid,
     userName: u.user_name,
     userIcon: u.user_icon,
     classLevel: u.class_level,
-    checkIn: checkInRecord(ctx, u.user_id, now),
+    checkIn: await checkInRecord(ctx, u.user_id, now),
     inviteCode: u.invite_code,
     countInvite: u.count_invite,
     countCoin: u.count_coin,
@@ -95,14 +121,25 @@ export function mineOf(ctx: Ctx, u: UserRow, now: number): Record<string, unknow
 }
 
 /** Adds (or, when negative, takes) coins with a coin record; earned coins also count in the lifetime total. */
-export function moveCoins(ctx: Ctx, userId: number, count: number, text: string, now: number): void {
+export async function moveCoins(
+  ctx: Ctx,
+  userId: number,
+  count: number,
+  text: string,
+  now: number,
+): Promise<void> {
   if (count === 0) return;
-  ctx
-    .sql(
-      `UPDATE users SET count_coin = count_coin + ?, count_coin_his = count_coin_his + ? WHERE user_id = ?`,
-    )
-    .run(count, count > 0 ? count : 0, userId);
-  ctx
-    .sql('INSERT INTO coin_records (user_id, count, text, time) VALUES (?, ?, ?, ?)')
-    .run(userId, count, text, now);
+  await ctx.db.run(
+    'UPDATE users SET count_coin = count_coin + ?, count_coin_his = count_coin_his + ? WHERE user_id = ?',
+    count,
+    count > 0 ? count : 0,
+    userId,
+  );
+  await ctx.db.run(
+    'INSERT INTO coin_records (user_id, count, text, time) VALUES (?, ?, ?, ?)',
+    userId,
+    count,
+    text,
+    now,
+  );
 }

@@ -19,29 +19,44 @@ function sameHash(a: string, b: string): boolean {
 }
 
 /** Replaces the user's session (ending any other device's) and gives the new key. */
-export function openSession(
+export async function openSession(
   ctx: Ctx,
   userId: number,
   deviceKey: string,
   deviceSys: string,
   mine: object,
-): string {
+): Promise<string> {
   const key = newLoginKey();
-  ctx
-    .sql(
-      `INSERT INTO sessions (user_id, key_hash, device_key, device_sys, created_at, last_mine)
-       VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, device_key = excluded.device_key,
-         device_sys = excluded.device_sys, created_at = excluded.created_at, last_mine = excluded.last_mine`,
-    )
-    .run(userId, hashKey(key), deviceKey, deviceSys, ctx.now(), JSON.stringify(mine));
+  await ctx.db.run(
+    `INSERT INTO sessions (user_id, key_hash, device_key, device_sys, created_at, last_mine)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET key_hash = excluded.key_hash, device_key = excluded.device_key,
+       device_sys = excluded.device_sys, created_at = excluded.created_at, last_mine = excluded.last_mine`,
+    userId,
+    hashKey(key),
+    deviceKey,
+    deviceSys,
+    ctx.now(),
+    JSON.stringify(mine),
+  );
   return key;
 }
 
-export function sessionMatches(ctx: Ctx, userId: number, loginKey: string): boolean {
-  const s = ctx.sql('SELECT key_hash FROM sessions WHERE user_id = ?').get(userId) as
-    { key_hash: string } | undefined;
-  return s !== undefined && sameHash(s.key_hash, hashKey(loginKey));
+export interface Session {
+  userId: number;
+  deviceKey: string;
+}
+
+async function sessionOf(ctx: Ctx, userId: number, loginKey: string): Promise<Session | undefined> {
+  const s = await ctx.db.get<{ key_hash: string; device_key: string }>(
+    'SELECT key_hash, device_key FROM sessions WHERE user_id = ?',
+    userId,
+  );
+  return s && sameHash(s.key_hash, hashKey(loginKey)) ? { userId, deviceKey: s.device_key } : undefined;
+}
+
+export async function sessionMatches(ctx: Ctx, userId: number, loginKey: string): Promise<boolean> {
+  return (await sessionOf(ctx, userId, loginKey)) !== undefined;
 }
 
 /**
@@ -49,7 +64,7 @@ export function sessionMatches(ctx: Ctx, userId: number, loginKey: string): bool
  * the other fields, so that a call without a session is told so whatever else it carries. A session
  * field of the wrong kind is a bad request, not a conflict: a conflict ends the client's session.
  */
-export function requireSession(ctx: Ctx, body: Record<string, unknown>): number {
+export async function requireSession(ctx: Ctx, body: Record<string, unknown>): Promise<Session> {
   const { userId, loginKey } = body;
   const absent = (v: unknown) => v === undefined || v === null || v === '';
   if (absent(userId) || absent(loginKey)) {
@@ -59,13 +74,23 @@ export function requireSession(ctx: Ctx, body: Record<string, unknown>): number 
   if (typeof loginKey !== 'string' || loginKey.length > 128) {
     throw new Refusal(C.badParam, { error: '参数loginKey格式错误', field: 'loginKey' }, 400);
   }
-  if (!sessionMatches(ctx, id, loginKey)) {
+  const session = await sessionOf(ctx, id, loginKey);
+  if (!session) {
     throw new Refusal(C.loginConflict, { texts: ['当前登录已过期', '你的账号已在其它设备登录'] });
   }
-  return id;
+  return session;
 }
 
+/** Activity is recorded to the minute: a user's every call need not write the user's row. */
+export const ACTIVE_GRAIN_MS = 60000;
+
 /** Marks the user active (inactive accounts lose their coins in housekeeping). */
-export function touchUser(ctx: Ctx, userId: number): void {
-  ctx.sql('UPDATE users SET last_active_at = ? WHERE user_id = ?').run(ctx.now(), userId);
+export async function touchUser(ctx: Ctx, userId: number): Promise<void> {
+  const now = ctx.now();
+  await ctx.db.run(
+    'UPDATE users SET last_active_at = ? WHERE user_id = ? AND last_active_at <= ?',
+    now,
+    userId,
+    now - ACTIVE_GRAIN_MS,
+  );
 }

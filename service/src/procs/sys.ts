@@ -12,18 +12,21 @@ interface ReleaseRow {
   files: string;
 }
 
-export function latestRelease(ctx: Ctx, kind: 'native' | 'hot', appKey: string): ReleaseRow | undefined {
-  return ctx
-    .sql(
-      `SELECT release_id, version, version_num, files FROM releases WHERE kind = ? AND app_key = ?
+export function latestRelease(
+  ctx: Ctx,
+  kind: 'native' | 'hot',
+  appKey: string,
+): Promise<ReleaseRow | undefined> {
+  return ctx.db.get<ReleaseRow>(
+    `SELECT release_id, version, version_num, files FROM releases WHERE kind = ? AND app_key = ?
        ORDER BY version_num DESC, release_id DESC LIMIT 1`,
-    )
-    .get(kind, appKey) as ReleaseRow | undefined;
+    kind,
+    appKey,
+  );
 }
 
-export function minNativeVersion(ctx: Ctx): string {
-  const r = ctx.sql("SELECT value FROM meta WHERE key = 'min_native_version'").get() as
-    { value: string } | undefined;
+export async function minNativeVersion(ctx: Ctx): Promise<string> {
+  const r = await ctx.db.get<{ value: string }>("SELECT value FROM meta WHERE key = 'min_native_version'");
   return r?.value ?? ctx.settings.minNativeVersion;
 }
 
@@ -42,13 +45,13 @@ export function nativeRelease(
   ctx: Ctx,
   version: string,
   versionNum: number,
-): (ReleaseRow & { app_key: string }) | undefined {
-  return ctx
-    .sql(
-      `SELECT release_id, app_key, version, version_num, files FROM releases WHERE kind = 'native'
+): Promise<(ReleaseRow & { app_key: string }) | undefined> {
+  return ctx.db.get<ReleaseRow & { app_key: string }>(
+    `SELECT release_id, app_key, version, version_num, files FROM releases WHERE kind = 'native'
        AND version = ? AND version_num = ? ORDER BY release_id DESC LIMIT 1`,
-    )
-    .get(version, versionNum) as (ReleaseRow & { app_key: string }) | undefined;
+    version,
+    versionNum,
+  );
 }
 
 export const sysProcedures: Record<string, Procedure> = {
@@ -62,17 +65,17 @@ export const sysProcedures: Record<string, Procedure> = {
       apv_values_version: { kind: 'key' },
       os: { kind: 'text', max: 16 },
     },
-    run(p, ctx) {
+    async run(p, ctx) {
       const fields: Record<string, unknown> = { time: ctx.now() };
-      const values = appValuesFor(ctx, p.apv_values_version);
+      const values = await appValuesFor(ctx, p.apv_values_version);
       if (values) fields.apv_values = values;
       const version = typeof p.version === 'string' ? p.version : '';
       const data: Record<string, unknown> = {};
-      if (version && compareVersions(version, minNativeVersion(ctx)) < 0) {
+      if (version && compareVersions(version, await minNativeVersion(ctx)) < 0) {
         data.native = true;
       } else {
-        const hot = latestRelease(ctx, 'hot', String(p.appKey ?? 'gift'));
-        if (hasSignedRelease(ctx, String(p.appKey ?? 'gift'), version)) {
+        const hot = await latestRelease(ctx, 'hot', String(p.appKey ?? 'gift'));
+        if (await hasSignedRelease(ctx, String(p.appKey ?? 'gift'), version)) {
           // the hot-update client asks its service which release of its deployment is newer than its own
           data.hotFix = { debug: false, quite: true };
         } else if (hot && typeof p.versionNum === 'number' && hot.version_num > p.versionNum) {
@@ -93,16 +96,16 @@ export const sysProcedures: Record<string, Procedure> = {
   spi_sys_app_values_get: {
     server: 'core',
     fields: {},
-    run(_p, ctx) {
-      return ok({ time: ctx.now(), apv_values: readAppValues(ctx) });
+    async run(_p, ctx) {
+      return ok({ time: ctx.now(), apv_values: await readAppValues(ctx) });
     },
   },
 
   spi_abc_version_apk: {
     server: 'core',
     fields: { notRedirect: { kind: 'flag' }, ios: { kind: 'flag' }, appKey: { kind: 'text' } },
-    run(p, ctx) {
-      const r = latestRelease(ctx, 'native', String(p.appKey ?? 'gift'));
+    async run(p, ctx) {
+      const r = await latestRelease(ctx, 'native', String(p.appKey ?? 'gift'));
       if (!r) return ok({});
       return ok({ apk: p.ios ? r.version : apkPath(r) });
     },
@@ -120,11 +123,15 @@ export const sysProcedures: Record<string, Procedure> = {
       message: { kind: 'any' },
       data: { kind: 'any' },
     },
-    run(p, ctx) {
+    async run(p, ctx) {
       // the whole report is kept as the client sent it, within the body limit
-      ctx
-        .sql('INSERT INTO error_reports (report_key, user_id, body, time) VALUES (?, ?, ?, ?)')
-        .run(p.key, p.userId ?? null, JSON.stringify(p), ctx.now());
+      await ctx.db.run(
+        'INSERT INTO error_reports (report_key, user_id, body, time) VALUES (?, ?, ?, ?)',
+        p.key,
+        p.userId ?? null,
+        JSON.stringify(p),
+        ctx.now(),
+      );
       return ok();
     },
   },

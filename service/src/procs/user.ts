@@ -1,51 +1,64 @@
 // Login, the activity report, the level evaluation and the invite-code check.
-import type { Ctx, Procedure } from '../context';
+import { inTransaction, type Ctx, type Procedure } from '../context';
 import type { UserRow } from '../db/rows';
 import { C, ok, refuse } from '../http/envelope';
 import { evaluateUpgrade, levelTitle } from '../rules/levels';
 import { appValuesFor } from './app-values';
 import { newInviteCode, normaliseInviteCode } from './invite-code';
 import { loadUser, mineOf, moveCoins, todayKey } from './records';
+import { forUpdate } from './locks';
 import { openSession, sessionMatches } from './session';
 
 export const INVITE_COINS = 100;
 export const INVITES_REWARDED_PER_DAY = 5;
 
-function createUser(ctx: Ctx, uid: string, name: string, icon: string, now: number): UserRow {
-  const info = ctx
-    .sql(
-      `INSERT INTO users (uid, user_name, user_icon, invite_code, created_at, last_active_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(uid, name, icon, newInviteCode(ctx), now, now);
-  return loadUser(ctx, Number(info.lastInsertRowid)) as UserRow;
+async function createUser(ctx: Ctx, uid: string, name: string, icon: string, now: number): Promise<UserRow> {
+  const row = await ctx.db.get<{ user_id: number }>(
+    `INSERT INTO users (uid, user_name, user_icon, invite_code, created_at, last_active_at)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING user_id`,
+    uid,
+    name,
+    icon,
+    await newInviteCode(ctx),
+    now,
+    now,
+  );
+  return (await loadUser(ctx, row!.user_id)) as UserRow;
 }
 
 /** Rewards both sides of a valid invitation, within the inviter's daily limit; true when rewarded. */
-function applyInvite(ctx: Ctx, invitee: UserRow, code: string, now: number): boolean {
-  const inviter = ctx.sql('SELECT * FROM users WHERE invite_code = ?').get(normaliseInviteCode(code)) as
-    UserRow | undefined;
+async function applyInvite(ctx: Ctx, invitee: UserRow, code: string, now: number): Promise<boolean> {
+  // the inviter's row is locked first: two invitees at once cannot both take the day's last reward
+  const inviter = await ctx.db.get<UserRow>(
+    `SELECT * FROM users WHERE invite_code = ?${forUpdate(ctx)}`,
+    normaliseInviteCode(code),
+  );
   if (!inviter || inviter.user_id === invitee.user_id) return false;
   const day = todayKey(ctx, now);
-  const rewardedToday = (
-    ctx
-      .sql('SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day_key = ? AND rewarded = 1')
-      .get(inviter.user_id, day) as { n: number }
-  ).n;
+  const rewardedToday = (await ctx.db.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM invitations WHERE inviter_id = ? AND day_key = ? AND rewarded = 1',
+    inviter.user_id,
+    day,
+  ))!.n;
   const rewarded = rewardedToday < INVITES_REWARDED_PER_DAY;
-  ctx
-    .sql('INSERT INTO invitations (invitee_id, inviter_id, day_key, rewarded, time) VALUES (?, ?, ?, ?, ?)')
-    .run(invitee.user_id, inviter.user_id, day, rewarded ? 1 : 0, now);
+  await ctx.db.run(
+    'INSERT INTO invitations (invitee_id, inviter_id, day_key, rewarded, time) VALUES (?, ?, ?, ?, ?)',
+    invitee.user_id,
+    inviter.user_id,
+    day,
+    rewarded ? 1 : 0,
+    now,
+  );
   if (!rewarded) return false;
-  ctx.sql('UPDATE users SET count_invite = count_invite + 1 WHERE user_id = ?').run(inviter.user_id);
-  moveCoins(
+  await ctx.db.run('UPDATE users SET count_invite = count_invite + 1 WHERE user_id = ?', inviter.user_id);
+  await moveCoins(
     ctx,
     inviter.user_id,
     INVITE_COINS,
     `邀请好友奖励：${invitee.user_name || invitee.invite_code}`,
     now,
   );
-  moveCoins(ctx, invitee.user_id, INVITE_COINS, '填写邀请码奖励', now);
+  await moveCoins(ctx, invitee.user_id, INVITE_COINS, '填写邀请码奖励', now);
   return true;
 }
 
@@ -67,35 +80,40 @@ export const userProcedures: Record<string, Procedure> = {
       if (!uid) return refuse(C.badParam, { error: '缺少参数uid', field: 'uid' }, 400);
       const deviceKey = typeof p.deviceKey === 'string' ? p.deviceKey : '';
       const now = ctx.now();
-      return ctx.db.transaction(() => {
-        let user = ctx.sql('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+      return inTransaction(ctx, async (tx) => {
+        let user = await tx.db.get<UserRow>(`SELECT * FROM users WHERE uid = ?${forUpdate(tx)}`, uid);
         // a silent login with a key that is no longer the user's: another device logged in since
-        if (user && typeof p.loginKey === 'string' && !sessionMatches(ctx, user.user_id, p.loginKey)) {
+        if (user && typeof p.loginKey === 'string' && !(await sessionMatches(tx, user.user_id, p.loginKey))) {
           return refuse(C.loginConflict, { texts: ['当前登录已过期', '你的账号已在其它设备登录'] });
         }
         const isNew = !user;
-        if (!user) user = createUser(ctx, uid, String(p.name ?? ''), String(p.icon ?? ''), now);
+        if (!user) user = await createUser(tx, uid, String(p.name ?? ''), String(p.icon ?? ''), now);
         else if (p.name !== undefined || p.icon !== undefined) {
-          ctx
-            .sql(
-              'UPDATE users SET user_name = COALESCE(?, user_name), user_icon = COALESCE(?, user_icon) WHERE user_id = ?',
-            )
-            .run(p.name ?? null, p.icon ?? null, user.user_id);
+          await tx.db.run(
+            'UPDATE users SET user_name = COALESCE(?, user_name), user_icon = COALESCE(?, user_icon) WHERE user_id = ?',
+            p.name ?? null,
+            p.icon ?? null,
+            user.user_id,
+          );
         }
+        // the device row is claimed in one statement: of two first logins on a new device, one is its first
         const deviceIsNew =
-          deviceKey !== '' && !ctx.sql('SELECT 1 FROM devices WHERE device_key = ?').get(deviceKey);
-        if (deviceKey)
-          ctx.sql('INSERT OR IGNORE INTO devices (device_key, first_seen) VALUES (?, ?)').run(deviceKey, now);
+          deviceKey !== '' &&
+          (await tx.db.run(
+            'INSERT INTO devices (device_key, first_seen) VALUES (?, ?) ON CONFLICT DO NOTHING',
+            deviceKey,
+            now,
+          )) > 0;
         const inviteDone =
           isNew &&
           deviceIsNew &&
           typeof p.inviteCode === 'string' &&
-          applyInvite(ctx, user, p.inviteCode, now);
-        ctx.sql('UPDATE users SET last_active_at = ? WHERE user_id = ?').run(now, user.user_id);
-        const mine = mineOf(ctx, loadUser(ctx, user.user_id) as UserRow, now);
-        const loginKey = openSession(ctx, user.user_id, deviceKey, String(p.deviceSys ?? ''), mine);
+          (await applyInvite(tx, user, p.inviteCode, now));
+        await tx.db.run('UPDATE users SET last_active_at = ? WHERE user_id = ?', now, user.user_id);
+        const mine = await mineOf(tx, (await loadUser(tx, user.user_id)) as UserRow, now);
+        const loginKey = await openSession(tx, user.user_id, deviceKey, String(p.deviceSys ?? ''), mine);
         return ok({ mine: { ...mine, loginKey }, ...(inviteDone ? { _invite_done: 1 } : {}) });
-      })();
+      });
     },
   },
 
@@ -112,30 +130,36 @@ export const userProcedures: Record<string, Procedure> = {
     },
     run(p, ctx, userId) {
       const now = ctx.now();
-      return ctx.db.transaction(() => {
-        const cmdRows = ctx
-          .sql(
-            'SELECT command_id, action, data FROM commands WHERE user_id = ? AND delivered = 0 ORDER BY command_id',
-          )
-          .all(userId) as { command_id: number; action: string; data: string }[];
-        const markDelivered = ctx.sql('UPDATE commands SET delivered = 1 WHERE command_id = ?');
-        for (const c of cmdRows) markDelivered.run(c.command_id);
-        const current = mineOf(ctx, loadUser(ctx, userId) as UserRow, now);
-        const session = ctx.sql('SELECT last_mine FROM sessions WHERE user_id = ?').get(userId) as {
-          last_mine: string;
-        };
+      return inTransaction(ctx, async (tx) => {
+        // the session row first: two reports of one user at once deliver each command once
+        const session = (await tx.db.get<{ last_mine: string }>(
+          `SELECT last_mine FROM sessions WHERE user_id = ?${forUpdate(tx)}`,
+          userId,
+        ))!;
+        const cmdRows = await tx.db.all<{ command_id: number; action: string; data: string }>(
+          'SELECT command_id, action, data FROM commands WHERE user_id = ? AND delivered = 0 ORDER BY command_id',
+          userId,
+        );
+        for (const c of cmdRows) {
+          await tx.db.run('UPDATE commands SET delivered = 1 WHERE command_id = ?', c.command_id);
+        }
+        const current = await mineOf(tx, (await loadUser(tx, userId)) as UserRow, now);
         const sent = JSON.parse(session.last_mine) as Record<string, unknown>;
         const changed = Object.fromEntries(Object.entries(current).filter(([k, v]) => sent[k] !== v));
-        ctx.sql('UPDATE sessions SET last_mine = ? WHERE user_id = ?').run(JSON.stringify(current), userId);
+        await tx.db.run(
+          'UPDATE sessions SET last_mine = ? WHERE user_id = ?',
+          JSON.stringify(current),
+          userId,
+        );
         const fields: Record<string, unknown> = {
           time: now,
           cmds: cmdRows.map((c) => ({ action: c.action, data: JSON.parse(c.data) as unknown })),
         };
-        const values = appValuesFor(ctx, p.apv_values_version);
+        const values = await appValuesFor(tx, p.apv_values_version);
         if (values) fields.apv_values = values;
         if (Object.keys(changed).length) fields.mine = changed;
         return ok(fields);
-      })();
+      });
     },
   },
 
@@ -144,8 +168,11 @@ export const userProcedures: Record<string, Procedure> = {
     user: true,
     fields: { userId: { kind: 'id', required: true }, appKey: { kind: 'text' } },
     run(_p, ctx, userId) {
-      return ctx.db.transaction(() => {
-        const u = loadUser(ctx, userId) as UserRow;
+      return inTransaction(ctx, async (tx) => {
+        const u = (await tx.db.get<UserRow>(
+          `SELECT * FROM users WHERE user_id = ?${forUpdate(tx)}`,
+          userId,
+        ))!;
         const verdict = evaluateUpgrade({
           classLevel: u.class_level,
           countCoinHis: u.count_coin_his,
@@ -153,7 +180,7 @@ export const userProcedures: Record<string, Procedure> = {
           rateAsked: u.rate_asked > 0,
         });
         if (verdict.actionKey === 'OK') {
-          ctx.sql('UPDATE users SET class_level = ? WHERE user_id = ?').run(verdict.classLevel, userId);
+          await tx.db.run('UPDATE users SET class_level = ? WHERE user_id = ?', verdict.classLevel, userId);
           return ok({
             actionKey: 'OK',
             classLevel: verdict.classLevel,
@@ -161,19 +188,20 @@ export const userProcedures: Record<string, Procedure> = {
           });
         }
         // the rating step is asked for once; the next evaluation goes past it
-        if (verdict.actionKey === 'good_rate')
-          ctx.sql('UPDATE users SET rate_asked = 1 WHERE user_id = ?').run(userId);
+        if (verdict.actionKey === 'good_rate') {
+          await tx.db.run('UPDATE users SET rate_asked = 1 WHERE user_id = ?', userId);
+        }
         return ok({ actionKey: verdict.actionKey, texts: verdict.texts });
-      })();
+      });
     },
   },
 
   spi_gift_invite_check: {
     server: 'halvo',
     fields: { code: { kind: 'text', required: true, max: 32 }, appKey: { kind: 'text' } },
-    run(p, ctx) {
+    async run(p, ctx) {
       const code = normaliseInviteCode(String(p.code));
-      if (code && ctx.sql('SELECT 1 FROM users WHERE invite_code = ?').get(code)) return ok();
+      if (code && (await ctx.db.get('SELECT 1 FROM users WHERE invite_code = ?', code))) return ok();
       return refuse('invite_invalid', { error: '邀请码不存在' });
     },
   },

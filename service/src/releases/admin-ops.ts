@@ -8,7 +8,7 @@ import { blobPath, digestOf, putBlobPiece, SHA256 } from './store';
 
 interface AdminOp {
   fields: FieldTable;
-  run(p: Params, ctx: Ctx): Answer;
+  run(p: Params, ctx: Ctx): Answer | Promise<Answer>;
 }
 
 // host/shared/hot-update-release.ts repeats it (neither may import the other); a label names a folder.
@@ -107,7 +107,7 @@ export const RELEASE_ADMIN_OPS: Record<string, AdminOp> = {
       manifest: { kind: 'text', required: true, max: 60000 },
       signature: { kind: 'text', required: true, max: 128 },
     },
-    run(p, ctx) {
+    async run(p, ctx) {
       const deploymentKey = String(p.deploymentKey);
       const deployment = digestOf(deploymentKey);
       const manifest = readManifest(String(p.manifest), deployment);
@@ -117,28 +117,29 @@ export const RELEASE_ADMIN_OPS: Record<string, AdminOp> = {
           throw bad('files', `缺少文件${f.path}`);
       }
       if (
-        ctx.sql('SELECT 1 FROM releases WHERE deployment = ? AND label = ?').get(deployment, manifest.label)
-      )
-        throw new Refusal('release_exists', { field: 'label' }, 409);
-      const info = ctx
-        .sql(
-          `INSERT INTO releases (kind, app_key, version, version_num, time, deployment, label, mandatory,
-             package_size, description, manifest, signature)
-           VALUES ('hot', ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          manifest.appKey,
-          manifest.appVersion,
-          ctx.now(),
+        await ctx.db.get(
+          'SELECT 1 FROM releases WHERE deployment = ? AND label = ?',
           deployment,
           manifest.label,
-          manifest.mandatory ? 1 : 0,
-          manifest.files.reduce((sum, f) => sum + f.size, 0),
-          String(manifest.description ?? '').slice(0, 500),
-          String(p.manifest),
-          String(p.signature),
-        );
-      return ok({ releaseId: Number(info.lastInsertRowid), label: manifest.label });
+        )
+      )
+        throw new Refusal('release_exists', { field: 'label' }, 409);
+      const row = await ctx.db.get<{ release_id: number }>(
+        `INSERT INTO releases (kind, app_key, version, version_num, time, deployment, label, mandatory,
+             package_size, description, manifest, signature)
+           VALUES ('hot', ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING release_id`,
+        manifest.appKey,
+        manifest.appVersion,
+        ctx.now(),
+        deployment,
+        manifest.label,
+        manifest.mandatory ? 1 : 0,
+        manifest.files.reduce((sum, f) => sum + f.size, 0),
+        String(manifest.description ?? '').slice(0, 500),
+        String(p.manifest),
+        String(p.signature),
+      );
+      return ok({ releaseId: row!.release_id, label: manifest.label });
     },
   },
 };

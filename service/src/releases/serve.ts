@@ -8,13 +8,13 @@ import { sendJson } from '../http/io';
 import { blobPath, newerRelease } from './store';
 
 /** Answers a /releases/ address; false when the address is none of its own. */
-export function serveRelease(
+export async function serveRelease(
   ctx: Ctx,
   url: URL,
   req: IncomingMessage,
   res: ServerResponse,
   cors: Record<string, string>,
-): boolean {
+): Promise<boolean> {
   const noStore = { ...cors, 'Cache-Control': 'no-store' };
   if (url.pathname === '/releases/check') {
     const q = url.searchParams;
@@ -25,7 +25,7 @@ export function serveRelease(
       sendJson(res, refuse(C.badParam, { error: '参数格式错误' }, 400), noStore);
       return true;
     }
-    const r = newerRelease(ctx, deploymentKey, appVersion, label);
+    const r = await newerRelease(ctx, deploymentKey, appVersion, label);
     const release = r
       ? {
           label: r.label,

@@ -68,35 +68,37 @@ export interface HotReleaseRow {
 const COLUMNS = 'release_id, label, version, mandatory, package_size, description, manifest, signature';
 
 /** The newest release of the deployment for the app version, when it came after the one named `label`. */
-export function newerRelease(
+export async function newerRelease(
   ctx: Ctx,
   deploymentKey: string,
   appVersion: string,
   label: string | undefined,
-): HotReleaseRow | undefined {
+): Promise<HotReleaseRow | undefined> {
   const deployment = digestOf(deploymentKey);
-  const newest = ctx
-    .sql(
-      `SELECT ${COLUMNS} FROM releases WHERE kind = 'hot' AND deployment = ? AND version = ?
+  const newest = await ctx.db.get<HotReleaseRow>(
+    `SELECT ${COLUMNS} FROM releases WHERE kind = 'hot' AND deployment = ? AND version = ?
        ORDER BY release_id DESC LIMIT 1`,
-    )
-    .get(deployment, appVersion) as HotReleaseRow | undefined;
+    deployment,
+    appVersion,
+  );
   if (!newest || !label) return newest;
   if (newest.label === label) return undefined;
-  const known = ctx
-    .sql("SELECT release_id FROM releases WHERE kind = 'hot' AND deployment = ? AND label = ?")
-    .get(deployment, label) as { release_id: number } | undefined;
+  const known = await ctx.db.get<{ release_id: number }>(
+    "SELECT release_id FROM releases WHERE kind = 'hot' AND deployment = ? AND label = ?",
+    deployment,
+    label,
+  );
   // A label this deployment never had: the newest release is the way back to a known state.
   return !known || newest.release_id > known.release_id ? newest : undefined;
 }
 
 /** Whether any signed release exists for the app's version: the version check then sends the client to ask. */
-export function hasSignedRelease(ctx: Ctx, appKey: string, appVersion: string): boolean {
+export async function hasSignedRelease(ctx: Ctx, appKey: string, appVersion: string): Promise<boolean> {
   return (
-    ctx
-      .sql(
-        "SELECT 1 FROM releases WHERE kind = 'hot' AND deployment IS NOT NULL AND app_key = ? AND version = ? LIMIT 1",
-      )
-      .get(appKey, appVersion) !== undefined
+    (await ctx.db.get(
+      "SELECT 1 FROM releases WHERE kind = 'hot' AND deployment IS NOT NULL AND app_key = ? AND version = ? LIMIT 1",
+      appKey,
+      appVersion,
+    )) !== undefined
   );
 }

@@ -69,9 +69,8 @@ async function untilLoggedIn(): Promise<void> {
   await until(() => !shown(WECHAT_LOGIN) && !shown('未登录'), 'the page closed over a logged-in centre');
 }
 
-function userRow(uid: string): { user_id: number; coin_count?: number } | undefined {
-  return client.service.db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as
-    { user_id: number } | undefined;
+function userRow(uid: string): Promise<{ user_id: number; coin_count?: number } | undefined> {
+  return client.service.db.get<{ user_id: number }>('SELECT * FROM users WHERE uid = ?', uid);
 }
 
 describe('WeChat login', () => {
@@ -90,7 +89,7 @@ describe('WeChat login', () => {
       deviceKey: SYS_DEFINE.deviceKey,
       deviceSys: SYS_DEFINE.deviceSys,
     });
-    const row = userRow('wx-journey');
+    const row = await userRow('wx-journey');
     expect(row).toBeDefined();
     expect(shown('成功登录')).toBe(true);
     expect(shown(`用户${row?.user_id}`)).toBe(true);

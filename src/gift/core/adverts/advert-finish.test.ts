@@ -29,9 +29,9 @@ let answers = 0;
 let pending = 0;
 const realFetch = globalThis.fetch;
 
-async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 5000 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
-  if (!done()) throw new Error('the expected answer never came');
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 5000 && !(await done()); i++) await new Promise((resolve) => setImmediate(resolve));
+  if (!(await done())) throw new Error('the expected answer never came');
 }
 
 /** The visible text of a notice line: a text, a styled text, or the coin row's label. */
@@ -41,8 +41,8 @@ function lineText(line: unknown): string {
   return record.text ?? `coin row +${String(record.props?.amount)}`;
 }
 
-const coinsOf = (userId: unknown) =>
-  (t.db.prepare('SELECT count_coin AS c FROM users WHERE user_id = ?').get(userId) as { c: number }).c;
+const coinsOf = async (userId: unknown) =>
+  (await t.db.get<{ c: number }>('SELECT count_coin AS c FROM users WHERE user_id = ?', userId))!.c;
 
 async function signIn(uid: string): Promise<void> {
   const mine = await t.login(uid);
@@ -153,14 +153,14 @@ describe('the check-in video', () => {
     });
     // the record the service answered with replaces the user's check-in days, and its balance the coins
     expect(ENV_MINE.checkIn).toBe('2026-03*10');
-    await until(() => ENV_MINE.countCoin === coinsOf(ENV_MINE.userId));
+    await until(async () => ENV_MINE.countCoin === (await coinsOf(ENV_MINE.userId)));
   });
 });
 
 describe('the coin-earning video', () => {
   it('counts the video, pays the draw and the service records it', async () => {
     await signIn('wx-earn');
-    const before = coinsOf(ENV_MINE.userId);
+    const before = await coinsOf(ENV_MINE.userId);
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.99);
     finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none', advert_click: 1 });
     // the first video of the day counts as one, so it draws from the richer table
@@ -172,9 +172,9 @@ describe('the coin-earning video', () => {
       '已下载广告中APP',
       '奖励100%到账',
     ]);
-    await until(() => answers > 0 && coinsOf(ENV_MINE.userId) !== before);
+    await until(async () => answers > 0 && (await coinsOf(ENV_MINE.userId)) !== before);
     expect(reports[0].coinEarn).toBe(100);
-    expect(coinsOf(ENV_MINE.userId)).toBe(before + 100);
+    expect(await coinsOf(ENV_MINE.userId)).toBe(before + 100);
     // the user's coins on screen follow the service's balance without waiting for a report
     await until(() => ENV_MINE.countCoin === before + 100);
   });
@@ -240,14 +240,14 @@ describe('the coin-earning video', () => {
 describe('other finishes', () => {
   it('a notice that cannot be shown still lets the earned coins reach the service', async () => {
     await signIn('wx-no-notice');
-    const before = coinsOf(ENV_MINE.userId);
+    const before = await coinsOf(ENV_MINE.userId);
     noticeBroken = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none', advert_click: 1 });
     noticeBroken = false;
     errors.mockRestore();
     await until(() => pending === 0 && reports.length === 1);
-    expect(coinsOf(ENV_MINE.userId)).toBe(before + Number(reports[0].coinEarn));
+    expect(await coinsOf(ENV_MINE.userId)).toBe(before + Number(reports[0].coinEarn));
   });
 
   it("without the notices' code tells the coins in a toast, and the coins still reach the service", async () => {

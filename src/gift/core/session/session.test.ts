@@ -307,15 +307,13 @@ describe('activity report', () => {
     await settle();
     const userId = Number(ENV_MINE.userId);
     const userName = ENV_MINE.userName;
-    t.db
-      .prepare("INSERT OR REPLACE INTO app_values (key, value) VALUES ('apv_check_in_coin_a', '140')")
-      .run();
-    t.db.prepare("INSERT OR REPLACE INTO app_values (key, value) VALUES ('apv_values_version', '99')").run();
-    t.db.prepare('UPDATE users SET count_coin = 777 WHERE user_id = ?').run(userId);
-    const queue = t.db.prepare('INSERT INTO commands (user_id, action, data) VALUES (?, ?, ?)');
-    queue.run(userId, 'api_test_probe', '{"n":1}');
-    queue.run(userId, 'api_no_such_action', '{}');
-    queue.run(userId, 'api_test_probe', '{"n":2}');
+    await t.db.run("INSERT OR REPLACE INTO app_values (key, value) VALUES ('apv_check_in_coin_a', '140')");
+    await t.db.run("INSERT OR REPLACE INTO app_values (key, value) VALUES ('apv_values_version', '99')");
+    await t.db.run('UPDATE users SET count_coin = 777 WHERE user_id = ?', userId);
+    const queue = 'INSERT INTO commands (user_id, action, data) VALUES (?, ?, ?)';
+    await t.db.run(queue, userId, 'api_test_probe', '{"n":1}');
+    await t.db.run(queue, userId, 'api_no_such_action', '{}');
+    await t.db.run(queue, userId, 'api_test_probe', '{"n":2}');
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     // the device clock runs a minute ahead of the service
     vi.setSystemTime(T0 + 60000);

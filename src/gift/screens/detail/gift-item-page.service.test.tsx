@@ -69,7 +69,7 @@ beforeAll(async () => {
 
   const t = client.service;
   const seeded = await t.login('wx-detail-page');
-  t.db.prepare('UPDATE users SET count_coin = ? WHERE user_id = ?').run(STARTING_COINS, seeded.userId);
+  await t.db.run('UPDATE users SET count_coin = ? WHERE user_id = ?', STARTING_COINS, seeded.userId);
   Object.assign(SYS_DEFINE, { version: '1.2.0', deviceKey: 'dev-detail-page', deviceSys: 'Android' });
   let loggedIn = false;
   doApiCall('api_gift_base_login', { uid: 'wx-detail-page' }, () => void (loggedIn = true));
@@ -109,9 +109,10 @@ describe('grabbing from the local service', () => {
     await openAndGrab(fair);
     expect(screen.getByText('恭喜！抢礼包成功')).toBeTruthy();
     expect(notices[0]).toMatchObject({ cbOkText: '查看礼包' });
-    const stored = client.service.db
-      .prepare('SELECT count_coin FROM users WHERE user_id = ?')
-      .get(ENV_MINE.userId) as { count_coin: number };
+    const stored = (await client.service.db.get<{ count_coin: number }>(
+      'SELECT count_coin FROM users WHERE user_id = ?',
+      ENV_MINE.userId,
+    ))!;
     expect(stored.count_coin).toBe(STARTING_COINS - (fair.itemPrice ?? 0));
     expect(ENV_MINE.countCoin).toBe(stored.count_coin);
     await vi.advanceTimersByTimeAsync(0);
