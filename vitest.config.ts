@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 import path from 'node:path';
 
@@ -27,6 +27,8 @@ export default defineConfig({
             'service/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
+          // several instances on one database: PostgreSQL alone
+          exclude: [...configDefaults.exclude, 'service/test/**/*.pg.test.ts'],
         },
       },
       {
@@ -36,6 +38,11 @@ export default defineConfig({
           name: 'service-postgres',
           environment: 'node',
           include: ['service/test/**/*.test.ts'],
+          // these never reach the database, or start a server of their own
+          exclude: [
+            ...configDefaults.exclude,
+            ...['admission', 'compress', 'limits', 'log', 'metrics'].map((f) => `service/test/${f}.test.ts`),
+          ],
           env: { VANDARI_TEST_DB: 'postgres' },
           globalSetup: ['service/test/postgres-setup.ts'],
         },

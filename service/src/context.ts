@@ -25,6 +25,8 @@ export interface Procedure {
   fields: FieldTable;
   /** User-scoped: the request must carry `userId` with that user's current `loginKey`. */
   user?: boolean;
+  /** Counted against the crowd limits of its user and of the session's device (grabs). */
+  limited?: boolean;
   run(p: Params, ctx: Ctx, userId: number): Answer | Promise<Answer>;
 }
 

@@ -7,7 +7,13 @@ import { createContentHandler } from './content/content-handler';
 import { isPostgresUrl, openDatabase } from './db/open';
 import { seedDatabase } from './db/seed';
 import { HOUSEKEEPING_LOOK_MS, housekeepingIfDue } from './housekeeping';
-import { createApiHandler } from './http/api-handler';
+import cluster from 'node:cluster';
+import { createApiHandler, type ApiGuards } from './http/api-handler';
+import { createAdmission } from './http/admission';
+import { createGrabLimits } from './limits/grab-limits';
+import { createLog } from './ops/log';
+import { metricsHandler, shareWithPrimary, createServiceMetrics } from './ops/metrics';
+import { PROCEDURES } from './procs/registry';
 import { guardListener, guarded, type FaultLog, type Handler } from './http/guard';
 import { createFlashDesk } from './procs/flash';
 import {
@@ -40,6 +46,8 @@ export interface RunningService {
   ports: Ports;
   settings: Settings;
   contentBase: string;
+  /** Port of the metrics listener (loopback), when there is one. */
+  metricsPort?: number;
   close(): Promise<void>;
 }
 
@@ -60,6 +68,9 @@ function guardedServer(handler: Handler, logFault: FaultLog): Server {
   return server;
 }
 
+/** Metrics are for the operator's scraper on this machine, never for the public. */
+export const METRICS_HOST = '127.0.0.1';
+
 /** How long a stopping instance lets the requests it holds finish. */
 export const STOP_GRACE_MS = 5000;
 
@@ -75,15 +86,20 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-export async function startService(options: StartOptions = {}): Promise<RunningService> {
-  const settings = mergeSettings(
+/** The settings a start with these options runs on. */
+export function resolveSettings(options: Pick<StartOptions, 'settings' | 'argv' | 'useEnv'> = {}): Settings {
+  return mergeSettings(
     loadDefaults(),
     options.useEnv === false ? {} : fromEnv(process.env),
     fromArgv(options.argv ?? []),
     options.settings ?? {},
   );
+}
+
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const settings = resolveSettings(options);
   const log = options.log ?? ((line: string) => console.log(line));
-  const logError = options.logError ?? ((line: string) => console.error(line));
+  const logError = options.logError ?? createLog().fault;
   if (settings.db && !isPostgresUrl(settings.db)) throw new Error('--db must be a postgres:// address');
   const db = await openDatabase(settings, logError);
   let contentBase = '';
@@ -98,8 +114,23 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     stockMemo: createStockMemo(),
   };
 
+  const admission = createAdmission({ maxWaitMs: settings.shedAfterMs, concurrency: settings.concurrency });
+  const window = settings.grabLimitWindowS;
+  const limits = createGrabLimits({
+    perUser: { points: settings.grabLimitPerUser, durationSec: window },
+    perDevice: { points: settings.grabLimitPerDevice, durationSec: window },
+    pool: db.pool,
+  });
+  const metrics = createServiceMetrics({
+    pool: () => db.poolUse(),
+    admission: () => ({ waiting: admission.waiting(), inFlight: admission.inFlight() }),
+    procedures: Object.keys(PROCEDURES),
+  });
+  const guards: ApiGuards = { database: db, admission, limits, metrics };
+
   const servers: Server[] = [];
   const ports: Ports = { core: 0, halvo: 0, content: 0 };
+  let metricsPort: number | undefined;
   try {
     const contentHandler = createContentHandler(ctx);
     const content = guardedServer(contentHandler, logError);
@@ -113,14 +144,22 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       log(`[service] housekeeping: ${kept.reclaimed} packs reclaimed, ${kept.cleared} accounts cleared`);
     }
 
+    await limits.ready();
+    if (cluster.isWorker) shareWithPrimary(metrics.registry);
+    else if (settings.metricsPort >= 0) {
+      const server = guardedServer(metricsHandler(metrics.registry), logError);
+      servers.push(server);
+      metricsPort = await listen(server, METRICS_HOST, settings.metricsPort);
+    }
     for (const key of ['core', 'halvo'] as ServerKey[]) {
-      const server = guardedServer(createApiHandler(key, ctx, logError, db), logError);
+      const server = guardedServer(createApiHandler(key, ctx, logError, guards), logError);
       server.keepAliveTimeout = 5000;
       servers.push(server);
       ports[key] = await listen(server, settings.host, settings.ports[key]);
     }
   } catch (e) {
     await Promise.all(servers.map(closeServer));
+    await limits.close();
     await db.close();
     throw e;
   }
@@ -131,7 +170,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   }, HOUSEKEEPING_LOOK_MS);
   hourly.unref();
   log(
-    `[service] core ${settings.host}:${ports.core}, halvo ${settings.host}:${ports.halvo}, content ${contentBase}, data ${settings.db ? 'PostgreSQL' : settings.dataDir}`,
+    `[service] core ${settings.host}:${ports.core}, halvo ${settings.host}:${ports.halvo}, content ${contentBase}, data ${settings.db ? 'PostgreSQL' : settings.dataDir}${metricsPort === undefined ? '' : `, metrics ${METRICS_HOST}:${metricsPort}/metrics`}`,
   );
 
   let closed = false;
@@ -139,12 +178,14 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     ports,
     settings,
     contentBase,
+    metricsPort,
     async close() {
       if (closed) return;
       closed = true;
       clearInterval(hourly);
       await Promise.all(servers.map(closeServer));
       await ctx.flash.close();
+      await limits.close();
       await db.close();
     },
   };

@@ -189,7 +189,7 @@ describe('CORS', () => {
     const r = await t.call('halvo', 'spi_gift_list_home', {}, { headers: { Origin: APP_ORIGIN } });
     expect(r.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     // the app's retries read a busy answer's wait
-    expect(r.headers.get('access-control-expose-headers')).toBe('Retry-After, Date');
+    expect(r.headers.get('access-control-expose-headers')).toBe('Retry-After, Date, X-Request-Id');
   });
 
   it('gives other origins no CORS headers', async () => {
@@ -201,7 +201,7 @@ describe('CORS', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBeNull();
     const r = await t.call('halvo', 'spi_gift_list_home', {}, { headers: { Origin: 'http://evil.test' } });
     expect(r.headers.get('access-control-allow-origin')).toBeNull();
-    expect(r.headers.get('vary')).toBe('Origin');
+    expect(r.headers.get('vary')?.split(', ')).toContain('Origin');
   });
 
   it.each([

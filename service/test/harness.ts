@@ -66,13 +66,22 @@ export interface Mine {
 type SettingsOverride = Partial<Omit<Settings, 'ports'>>;
 
 export async function startTestService(
-  opts: { now?: number; settings?: SettingsOverride; dir?: string } = {},
+  opts: {
+    now?: number;
+    settings?: SettingsOverride;
+    dir?: string;
+    /** Another instance on this test service's database (PostgreSQL), with its clock. */
+    beside?: TestService;
+    /** A PostgreSQL database of the test's own (on a server it controls). */
+    dbUrl?: string;
+  } = {},
 ) {
   const dir = opts.dir ?? mkdtempSync(path.join(os.tmpdir(), 'gift-service-'));
-  const clock = { now: opts.now ?? T0 };
+  const clock = opts.beside?.clock ?? { now: opts.now ?? T0 };
   const faults: string[] = [];
-  const engine = testEngine();
-  const dbUrl = engine === 'postgres' ? await freshPostgresDatabase() : '';
+  const engine = opts.dbUrl ? 'postgres' : testEngine();
+  const dbUrl =
+    opts.dbUrl ?? opts.beside?.dbUrl ?? (engine === 'postgres' ? await freshPostgresDatabase() : '');
   const openDirect = () => (dbUrl ? openPostgres(dbUrl, { poolSize: 4 }) : openSqlite(dir));
   const boot = () =>
     startService({

@@ -1,5 +1,7 @@
 // The service's one way to its database, whichever engine holds it: asynchronous queries written once
 // with `?` placeholders, and transactions that see their own writes.
+import type pg from 'pg';
+
 export type Engine = 'sqlite' | 'postgres';
 
 // values as the drivers take them: strings, numbers, null, buffers
@@ -25,6 +27,8 @@ export interface Db {
 export interface Database extends Db {
   /** Resolves when the database answers and its schema is up to date. */
   ready(): Promise<void>;
+  /** The PostgreSQL pool, for what shares the database across instances (the crowd limits). */
+  readonly pool?: pg.Pool;
   /** Connections in use and waiting (PostgreSQL's pool; one connection on SQLite). */
   poolUse(): { total: number; idle: number; waiting: number };
   close(): Promise<void>;

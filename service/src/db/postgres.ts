@@ -114,6 +114,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   }
 
   let migrated: Promise<void> | undefined;
+  let closing: Promise<void> | undefined;
   const db: Database = {
     engine: 'postgres',
     inTransaction: false,
@@ -137,8 +138,12 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
       });
       return migrated.then(() => db.get('SELECT 1').then(() => undefined));
     },
+    pool,
     poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
-    close: () => pool.end(),
+    close() {
+      closing ??= pool.end();
+      return closing;
+    },
   };
   return db;
 }

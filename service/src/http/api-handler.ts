@@ -9,6 +9,11 @@ import { APK_PATH } from '../procs/sys';
 import { corsHeaders } from './cors';
 import { DatabaseUnavailable, type Database } from '../db/engine';
 import { answerHealth } from './health';
+import type { GrabLimits } from '../limits/grab-limits';
+import { limitedAnswer, shedAnswer } from '../ops/busy';
+import type { ServiceMetrics } from '../ops/metrics';
+import { requestIdOf } from '../ops/request-id';
+import { SHED, type Admission } from './admission';
 import { C, Refusal, refuse, type Answer } from './envelope';
 import { BodyTooLarge, parseJsonObject, readBody, sendJson, sendTooLarge } from './io';
 import type { FaultLog } from './guard';
@@ -21,26 +26,39 @@ const ADMIN_PATH = /^\/admin\/([a-z_]{1,32})$/;
 /** How long a caller is asked to wait while the database is out of reach. */
 export const UNAVAILABLE_RETRY_S = 1;
 
-async function answerOf(run: () => Answer | Promise<Answer>, logFault: FaultLog): Promise<Answer> {
+/** What an instance guards its procedures with: the crowd limits, the shedder, the metrics. */
+export interface ApiGuards {
+  database: Database;
+  admission: Admission;
+  limits: GrabLimits;
+  metrics: ServiceMetrics;
+}
+
+async function answerOf(
+  run: () => Answer | Promise<Answer>,
+  logFault: FaultLog,
+  requestId: string,
+): Promise<Answer> {
   try {
     return await run();
   } catch (e) {
     if (e instanceof Refusal) return e.answer();
     // nothing was changed: the transaction did not reach its commit, so the caller may simply retry
     if (e instanceof DatabaseUnavailable) {
-      logFault(`[service] ${e.message}`);
+      logFault(`[service] ${e.message}`, { requestId });
       return {
         ...refuse(C.unavailable, { error: '服务器繁忙，请稍后再试' }, 503),
         headers: { 'Retry-After': String(UNAVAILABLE_RETRY_S) },
       };
     }
     // the request body may carry a session key: only the error itself is logged
-    logFault(`[service] procedure failed: ${e instanceof Error ? e.stack : String(e)}`);
+    logFault(`[service] procedure failed: ${e instanceof Error ? e.stack : String(e)}`, { requestId });
     return refuse(C.serverError, { error: '服务器内部错误' }, 500);
   }
 }
 
-export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, database: Database) {
+export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, guards: ApiGuards) {
+  const { database, admission, limits, metrics } = guards;
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const cors = corsHeaders(req, ctx.settings.appOrigin);
     const url = requestUrl(req);
@@ -105,14 +123,42 @@ export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, d
       return;
     }
     const body = parsed.body;
-    const answer = await answerOf(async () => {
-      if (adminOp) return runAdmin(adminOp, body, ctx);
-      const p = proc!;
-      const session = p.user ? await requireSession(ctx, body) : undefined;
-      const params = checkFields(body, p.fields);
-      if (session) await touchUser(ctx, session.userId);
-      return p.run(params, ctx, session?.userId ?? 0);
-    }, logFault);
+    const requestId = requestIdOf(req);
+    if (adminOp) {
+      const answer = await answerOf(() => runAdmin(adminOp, body, ctx), logFault, requestId);
+      sendJson(res, answer, { ...cors, ...answer.headers });
+      return;
+    }
+    const p = proc!;
+    const name = procMatch![1];
+    const started = performance.now();
+    const admitted = await admission.run(() =>
+      answerOf(
+        async () => {
+          const session = p.user ? await requireSession(ctx, body) : undefined;
+          // a limited request is refused before it changes anything
+          if (session && p.limited) {
+            const verdict = await limits.consume(session.userId, session.deviceKey);
+            if (!verdict.ok) {
+              metrics.limited(verdict.limit);
+              return limitedAnswer(verdict.retryAfterMs);
+            }
+          }
+          const params = checkFields(body, p.fields);
+          if (session) await touchUser(ctx, session.userId);
+          return p.run(params, ctx, session?.userId ?? 0);
+        },
+        logFault,
+        requestId,
+      ),
+    );
+    let answer: Answer;
+    if (admitted === SHED) {
+      metrics.shed();
+      answer = shedAnswer(admission.retryAfterMs());
+    } else answer = admitted;
+    metrics.observe(name, String(answer.body.C ?? ''), (performance.now() - started) / 1000);
+    if (p.limited && answer.body.S === 'Y' && !answer.body.repeated) metrics.grabGiven();
     sendJson(res, answer, { ...cors, ...answer.headers });
   };
 }

@@ -8,10 +8,11 @@ export function corsHeaders(req: IncomingMessage, appOrigin: string): Record<str
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-    'Access-Control-Allow-Headers': 'Content-Type, Accept, Cache-Control, Authorization',
+    'Access-Control-Allow-Headers': 'Content-Type, Accept, Cache-Control, Authorization, X-Request-Id',
     'Access-Control-Max-Age': '600',
-    // A busy service's wait, and the clock it is measured from, must reach the app's retries.
-    'Access-Control-Expose-Headers': 'Retry-After, Date',
+    // A busy service's wait, and the clock it is measured from, must reach the app's retries; the
+    // request's id goes into the app's error reports.
+    'Access-Control-Expose-Headers': 'Retry-After, Date, X-Request-Id',
     Vary: 'Origin',
   };
 }

@@ -4,10 +4,16 @@
 // a fault that slipped through from taking every other user down with it.
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { randomUUID } from 'node:crypto';
+import { REQUEST_ID_HEADER, stampRequestId } from '../ops/request-id';
 import { C, refuse, type Answer } from './envelope';
 import { sendJson } from './io';
 
-export type FaultLog = (line: string) => void;
+/** What a fault line may carry beside its text; never anything of the request's body. */
+export interface FaultMeta {
+  requestId?: string;
+}
+export type FaultLog = (line: string, meta?: FaultMeta) => void;
 export type Handler = (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
 
 /** The target as it came, quoted (no line breaks reach the log) and cut short. */
@@ -24,10 +30,11 @@ export function guarded(
   handle: Handler,
   logFault: FaultLog,
 ): (req: IncomingMessage, res: ServerResponse) => void {
-  const fail = (req: IncomingMessage, res: ServerResponse, e: unknown) => {
+  const fail = (req: IncomingMessage, res: ServerResponse, requestId: string, e: unknown) => {
     // the body may carry a session key: only the method, the target and the error are logged
     logFault(
       `[service] request failed: ${req.method} ${shown(req)}: ${e instanceof Error ? e.stack : String(e)}`,
+      { requestId },
     );
     if (res.headersSent || res.destroyed) {
       res.destroy();
@@ -41,11 +48,12 @@ export function guarded(
     }
   };
   return (req, res) => {
+    const requestId = stampRequestId(req, res);
     try {
       const done = handle(req, res);
-      if (done) done.catch((e: unknown) => fail(req, res, e));
+      if (done) done.catch((e: unknown) => fail(req, res, requestId, e));
     } catch (e) {
-      fail(req, res, e);
+      fail(req, res, requestId, e);
     }
   };
 }
@@ -57,13 +65,14 @@ const CLIENT_ERRORS = new Map<string, [number, string, string]>([
   ['ERR_HTTP_REQUEST_TIMEOUT', [408, C.requestTimeout, '请求超时']],
 ]);
 
-function rawAnswer(a: Answer): string {
+function rawAnswer(a: Answer, requestId: string): string {
   const text = JSON.stringify(a.body);
   return [
     `HTTP/1.1 ${a.status} ${STATUS_CODES[a.status] ?? ''}`,
     'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(text)}`,
     'Cache-Control: no-store',
+    `${REQUEST_ID_HEADER}: ${requestId}`,
     'Connection: close',
     '',
     text,
@@ -90,8 +99,10 @@ export function guardListener(server: Server, logFault: FaultLog): void {
       return;
     }
     const [status, code, error] = CLIENT_ERRORS.get(err.code ?? '') ?? [400, C.badRequest, '请求格式错误'];
-    logFault(`[service] refused a malformed request: ${err.code ?? err.message}`);
+    // the parser gave no headers to read a caller's id from
+    const requestId = randomUUID();
+    logFault(`[service] refused a malformed request: ${err.code ?? err.message}`, { requestId });
     // once the answer is out the connection is dropped, as the parser cannot go on with it
-    socket.end(rawAnswer(refuse(code, { error }, status)), () => socket.destroy());
+    socket.end(rawAnswer(refuse(code, { error }, status), requestId), () => socket.destroy());
   });
 }

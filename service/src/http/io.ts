@@ -1,5 +1,6 @@
 // Reading request bodies with a size limit, and writing JSON answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { COMPRESS_MIN_BYTES, compressAnswer, varyWith } from './compress';
 import { C, refuse, type Answer } from './envelope';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -80,14 +81,19 @@ export function parseJsonObject(raw: Buffer): BodyResult {
 }
 
 export function sendJson(res: ServerResponse, a: Answer, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(a.body);
-  res.writeHead(a.status, {
+  const text = Buffer.from(JSON.stringify(a.body));
+  const packed = compressAnswer(res.req?.headers['accept-encoding'], text);
+  const out: Record<string, string> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
+    'Content-Length': String(packed.body.length),
     'Cache-Control': 'no-store',
     ...headers,
-  });
-  res.end(text);
+  };
+  // only an answer big enough to be compressed differs by what the client accepts
+  if (text.length >= COMPRESS_MIN_BYTES) out.Vary = varyWith(out.Vary, 'Accept-Encoding');
+  if (packed.encoding) out['Content-Encoding'] = packed.encoding;
+  res.writeHead(a.status, out);
+  res.end(packed.body);
 }
 
 /** Answers a too-large body and closes the connection instead of reading the rest of it. */

@@ -10,7 +10,7 @@ import { DAY_MS } from '../time/zone';
 import { COIN_FLASH_ITEM_ID } from './flash';
 import { forUpdate, skipLocked } from './locks';
 import { loadUser, moveCoins, periodOf, todayKey } from './records';
-import { claimSlot, ensureSlots, lastTaker, slotLeft } from './stock';
+import { claimSlot, ensureSlots, knownSoldOut, lastTaker, rememberSoldOut, slotLeft } from './stock';
 
 /** Packs grabbed from the flash pack and coin packs carry this pack id: they show in the coin history. */
 export const COIN_HISTORY_PACK = 'coin_history';
@@ -65,14 +65,55 @@ async function checkRepeatRules(ctx: Ctx, userId: number, item: ItemRow, today: 
   }
 }
 
-async function refuseSoldOut(ctx: Ctx, userId: number, itemId: string, periodKey: string): Promise<never> {
-  const lastId = await lastTaker(ctx, itemId, periodKey);
-  const last = lastId !== undefined && lastId !== userId ? await loadUser(ctx, lastId) : undefined;
-  refuse(
-    'sold_out',
-    ['礼包已被抢完', '请留意下次开抢时间'],
-    last ? { grabBy: levelTitle(last.class_level) } : {},
+function soldOut(grabBy: string | undefined): never {
+  refuse('sold_out', ['礼包已被抢完', '请留意下次开抢时间'], grabBy ? { grabBy } : {});
+}
+
+async function refuseSoldOut(ctx: Ctx, userId: number, item: ItemRow, periodKey: string): Promise<never> {
+  const lastId = await lastTaker(ctx, item.item_id, periodKey);
+  const last = lastId !== undefined ? await loadUser(ctx, lastId) : undefined;
+  const grabBy = last ? levelTitle(last.class_level) : undefined;
+  rememberSoldOut(ctx, item.item_id, periodKey, item.stock, grabBy);
+  soldOut(lastId === userId ? undefined : grabBy);
+}
+
+function earlierGrab(
+  ctx: Ctx,
+  userId: number,
+  itemId: string,
+  periodKey: string,
+): Promise<GrabRow | undefined> {
+  return ctx.db.get<GrabRow>(
+    'SELECT pack_id, price_paid, period_key FROM grabs WHERE user_id = ? AND item_id = ? AND period_key = ?',
+    userId,
+    itemId,
+    periodKey,
   );
+}
+
+function repeated(earlier: { pack_id: string; price_paid: number }): Answer {
+  return ok({ packId: earlier.pack_id, cost: earlier.price_paid, repeated: 1 });
+}
+
+/**
+ * The grab of a period already known sold out, answered without a transaction: a retry of an earlier
+ * grab is answered with its pack, anyone else is told it is gone. Undefined when not known sold out.
+ */
+async function grabOfSoldOut(
+  ctx: Ctx,
+  userId: number,
+  item: ItemRow,
+  now: number,
+): Promise<Answer | undefined> {
+  const period = periodOf(ctx, item, now);
+  const known = knownSoldOut(ctx, item.item_id, period.key, item.stock);
+  if (!known || periodState(period, now) !== 'open') return undefined;
+  // a grab of this user under way elsewhere holds the user's row: once it ends, its pack is seen
+  if (ctx.db.engine === 'postgres')
+    await ctx.db.get('SELECT 1 FROM users WHERE user_id = ? FOR UPDATE', userId);
+  const earlier = await earlierGrab(ctx, userId, item.item_id, period.key);
+  if (earlier) return repeated(earlier);
+  soldOut(known.grabBy);
 }
 
 export async function loadItem(ctx: Ctx, itemId: string): Promise<ItemRow> {
@@ -99,14 +140,11 @@ export async function grabInTransaction(
 ): Promise<Answer> {
   const itemId = item.item_id;
   const period = periodOf(ctx, item, now);
+  // The user's row is locked first, and the earlier grab read by a statement of its own: a statement
+  // sees what was committed when it began, so only a read after the lock sees a grab that held it.
   const user = await ctx.db.get<UserRow>(`SELECT * FROM users WHERE user_id = ?${forUpdate(ctx)}`, userId);
-  const earlier = await ctx.db.get<GrabRow>(
-    'SELECT pack_id, price_paid, period_key FROM grabs WHERE user_id = ? AND item_id = ? AND period_key = ?',
-    userId,
-    itemId,
-    period.key,
-  );
-  if (earlier) return ok({ packId: earlier.pack_id, cost: earlier.price_paid, repeated: 1 });
+  const earlier = await earlierGrab(ctx, userId, itemId, period.key);
+  if (earlier) return repeated(earlier);
 
   const state = periodState(period, now);
   if (state === 'before') refuse('not_open', ['还没到开抢时间', '开抢时间可看礼包说明']);
@@ -131,13 +169,12 @@ export async function grabInTransaction(
   } catch (e) {
     // a sold-out pack is told first, whatever else stands in the way
     if (e instanceof Refusal && !(await slotLeft(ctx, itemId, period.key))) {
-      await refuseSoldOut(ctx, userId, itemId, period.key);
+      await refuseSoldOut(ctx, userId, item, period.key);
     }
     throw e;
   }
 
-  if (!(await claimSlot(ctx, itemId, period.key, userId)))
-    await refuseSoldOut(ctx, userId, itemId, period.key);
+  if (!(await claimSlot(ctx, itemId, period.key, userId))) await refuseSoldOut(ctx, userId, item, period.key);
   await moveCoins(ctx, userId, -price, `抢礼包：${item.item_name}`, now);
 
   let packId = COIN_HISTORY_PACK;
@@ -180,6 +217,7 @@ export const grabProcedures: Record<string, Procedure> = {
   spi_gift_item_grab: {
     server: 'halvo',
     user: true,
+    limited: true,
     fields: {
       userId: { kind: 'id', required: true },
       itemId: { kind: 'key', required: true, max: 64 },
@@ -191,6 +229,8 @@ export const grabProcedures: Record<string, Procedure> = {
       if (itemId === COIN_FLASH_ITEM_ID) return ctx.flash.grab(userId);
       const now = ctx.now();
       const item = await loadItem(ctx, itemId);
+      const known = await grabOfSoldOut(ctx, userId, item, now);
+      if (known) return known;
       const period = periodOf(ctx, item, now);
       if (periodState(period, now) === 'open') await ensureSlots(ctx, itemId, period.key, item.stock);
       return inTransaction(ctx, (tx) => grabInTransaction(tx, userId, item, now));

@@ -64,6 +64,31 @@ export async function ensureSlots(ctx: Ctx, itemId: string, periodKey: string, s
   return p;
 }
 
+/**
+ * A sold-out period is remembered for a second: at the opening most grabs come after the last pack
+ * went, and each of them is then told so without a transaction. A slot freed meanwhile (a grab rolled
+ * back) is offered again after that second; a larger stock is a different entry.
+ */
+export const SOLD_OUT_TRUSTED_MS = 1000;
+
+export function rememberSoldOut(ctx: Ctx, itemId: string, periodKey: string, stock: number, grabBy?: string) {
+  ctx.stockMemo.soldOut.set(`${itemId}\n${periodKey}`, {
+    until: performance.now() + SOLD_OUT_TRUSTED_MS,
+    stock,
+    grabBy,
+  });
+}
+
+/** The sold-out period as remembered, while it is trusted. */
+export function knownSoldOut(ctx: Ctx, itemId: string, periodKey: string, stock: number) {
+  const key = `${itemId}\n${periodKey}`;
+  const known = ctx.stockMemo.soldOut.get(key);
+  if (!known) return undefined;
+  if (known.stock === stock && known.until > performance.now()) return known;
+  ctx.stockMemo.soldOut.delete(key);
+  return undefined;
+}
+
 /** Claims one free slot for the user; false when none is left. */
 export async function claimSlot(
   ctx: Ctx,
