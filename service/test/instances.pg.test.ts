@@ -1,5 +1,6 @@
 // Several instances on one PostgreSQL database answer as one would: grabs, retries through another
 // instance, the coin flash and the housekeeping, however their requests interleave.
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ctx } from '../src/context';
 import { openPostgres } from '../src/db/postgres';
@@ -24,9 +25,11 @@ let b: TestService;
 const grab = (via: TestService, m: Mine, itemId: string) =>
   via.call('halvo', 'spi_gift_item_grab', withSession(m, { itemId }));
 
+const TOKEN = 'instances-admin-token';
+
 beforeAll(async () => {
-  a = await startTestService();
-  b = await startTestService({ beside: a });
+  a = await startTestService({ settings: { adminToken: TOKEN } });
+  b = await startTestService({ beside: a, settings: { adminToken: TOKEN } });
 });
 afterAll(async () => {
   await b.close();
@@ -120,5 +123,24 @@ describe('the housekeeping of two instances', () => {
     } finally {
       await Promise.all([one, two].map((c) => (c.db as ReturnType<typeof openPostgres>).close()));
     }
+  });
+});
+
+describe('release files through two instances', () => {
+  it('are served by one instance as another took them in, piece by piece', async () => {
+    const bytes = Buffer.from('a release file that came in two pieces');
+    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    const piece = (via: TestService, offset: number, part: Buffer, last: boolean) =>
+      via.call(
+        'core',
+        'admin/release_blob',
+        { sha256, offset, data: part.toString('base64'), last },
+        { headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` } },
+      );
+    expect((await piece(a, 0, bytes.subarray(0, 10), false)).body).toMatchObject({ S: 'Y', size: 10 });
+    expect((await piece(b, 10, bytes.subarray(10), true)).body).toMatchObject({ S: 'Y', present: true });
+    const served = await fetch(b.url('content', `/releases/blobs/${sha256}`));
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });
 });

@@ -199,4 +199,12 @@ export const POSTGRES_MIGRATIONS: string[] = [
     UNIQUE (slot_start, user_id)
   );
   `,
+  // release files live in the database: instances on several machines share no data folder
+  `
+  CREATE TABLE release_blobs (
+    sha256 TEXT PRIMARY KEY,
+    bytes BYTEA NOT NULL,
+    complete INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ];

@@ -1,10 +1,9 @@
 // The operator's two calls that publish a signed hot-update release: its files in pieces (a request
 // body is small), then the manifest with its signature once every file it names is in.
-import { statSync } from 'node:fs';
 import type { Ctx } from '../context';
 import { C, ok, Refusal, type Answer } from '../http/envelope';
 import type { FieldTable, Params } from '../http/validate';
-import { blobPath, digestOf, putBlobPiece, SHA256 } from './store';
+import { blobSize, digestOf, putBlobPiece, SHA256 } from './store';
 
 interface AdminOp {
   fields: FieldTable;
@@ -82,11 +81,11 @@ export const RELEASE_ADMIN_OPS: Record<string, AdminOp> = {
       data: { kind: 'text', required: true, max: 60000 },
       last: { kind: 'flag' },
     },
-    run(p, ctx) {
+    async run(p, ctx) {
       const sha256 = String(p.sha256);
       if (!SHA256.test(sha256)) throw bad('sha256');
       try {
-        const size = putBlobPiece(
+        const size = await putBlobPiece(
           ctx,
           sha256,
           Number(p.offset),
@@ -113,8 +112,7 @@ export const RELEASE_ADMIN_OPS: Record<string, AdminOp> = {
       const manifest = readManifest(String(p.manifest), deployment);
       if (!/^[0-9a-f]{128}$/.test(String(p.signature))) throw bad('signature');
       for (const f of manifest.files) {
-        if (statSync(blobPath(ctx, f.sha256), { throwIfNoEntry: false })?.size !== f.size)
-          throw bad('files', `缺少文件${f.path}`);
+        if ((await blobSize(ctx, f.sha256)) !== f.size) throw bad('files', `缺少文件${f.path}`);
       }
       if (
         await ctx.db.get(

@@ -1,11 +1,11 @@
 // The hot-update service on the content host: "is there a release newer than label X for key K and app
 // version V" (GET /releases/check) and the release files by hash (GET /releases/blobs/<sha256>).
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context';
 import { C, ok, refuse } from '../http/envelope';
 import { sendJson } from '../http/io';
-import { blobPath, newerRelease } from './store';
+import { blobBytes, blobPath, blobSize, newerRelease } from './store';
 
 /** Answers a /releases/ address; false when the address is none of its own. */
 export async function serveRelease(
@@ -42,20 +42,20 @@ export async function serveRelease(
   }
   const blob = /^\/releases\/blobs\/([0-9a-f]{64})$/.exec(url.pathname);
   if (!blob) return false;
-  const file = blobPath(ctx, blob[1]);
-  const stat = statSync(file, { throwIfNoEntry: false });
-  if (!stat) {
+  const size = await blobSize(ctx, blob[1]);
+  if (size === undefined) {
     sendJson(res, refuse(C.unknownProcedure, { error: '没有这个文件' }, 404), noStore);
     return true;
   }
   res.writeHead(200, {
     ...cors,
     'Content-Type': 'application/octet-stream',
-    'Content-Length': String(stat.size),
+    'Content-Length': String(size),
     // named by its hash: the bytes behind an address never change
     'Cache-Control': 'public, max-age=31536000, immutable',
   });
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  else if (ctx.db.engine === 'postgres') res.end(await blobBytes(ctx, blob[1]));
+  else createReadStream(blobPath(ctx, blob[1])).pipe(res);
   return true;
 }

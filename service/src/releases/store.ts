@@ -1,5 +1,6 @@
 // Signed hot-update releases: one row per release in `releases` (kind 'hot', with the deployment's
-// digest, label, manifest and signature) and the files under the data folder, named by their SHA-256.
+// digest, label, manifest and signature) and the files named by their SHA-256: under the data folder on
+// SQLite, in the database on PostgreSQL.
 // The service signs nothing and checks no signature: that is the client's work against its build's key.
 import { createHash } from 'node:crypto';
 import {
@@ -12,7 +13,7 @@ import {
   readFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import type { Ctx } from '../context';
+import { inTransaction, type Ctx } from '../context';
 
 export const SHA256 = /^[0-9a-f]{64}$/;
 
@@ -28,17 +29,14 @@ export function blobPath(ctx: Ctx, sha256: string): string {
   return path.join(blobDir(ctx), sha256);
 }
 
-function hasBlob(ctx: Ctx, sha256: string): boolean {
+function hasFile(ctx: Ctx, sha256: string): boolean {
   return existsSync(blobPath(ctx, sha256));
 }
 
-/**
- * Appends a piece of a file; the last piece turns the part into the file once its bytes hash to its
- * name. Gives the part's length so far, or -1 when the file is complete.
- */
-export function putBlobPiece(ctx: Ctx, sha256: string, offset: number, bytes: Buffer, last: boolean): number {
+/** A piece of a file kept in the folder (SQLite: one process, one machine). */
+function putFilePiece(ctx: Ctx, sha256: string, offset: number, bytes: Buffer, last: boolean): number {
   mkdirSync(blobDir(ctx), { recursive: true });
-  if (hasBlob(ctx, sha256)) return -1;
+  if (hasFile(ctx, sha256)) return -1;
   const part = `${blobPath(ctx, sha256)}.part`;
   const size = existsSync(part) ? statSync(part).size : 0;
   if (offset === 0 && size > 0) writeFileSync(part, bytes);
@@ -46,12 +44,88 @@ export function putBlobPiece(ctx: Ctx, sha256: string, offset: number, bytes: Bu
   else appendFileSync(part, bytes);
   if (!last) return offset + bytes.length;
   const whole = readFileSync(part);
-  if (createHash('sha256').update(whole).digest('hex') !== sha256) {
+  if (!matches(whole, sha256)) {
     writeFileSync(part, Buffer.alloc(0));
     throw new RangeError('the file does not match its hash');
   }
   renameSync(part, blobPath(ctx, sha256));
   return -1;
+}
+
+function matches(bytes: Buffer, sha256: string): boolean {
+  return createHash('sha256').update(bytes).digest('hex') === sha256;
+}
+
+/** A piece of a file kept in the database (PostgreSQL: every instance sees it). */
+async function putRowPiece(
+  ctx: Ctx,
+  sha256: string,
+  offset: number,
+  bytes: Buffer,
+  last: boolean,
+): Promise<number> {
+  return inTransaction(ctx, async (tx) => {
+    const row = await tx.db.get<{ size: number; complete: number }>(
+      'SELECT length(bytes) AS size, complete FROM release_blobs WHERE sha256 = ? FOR UPDATE',
+      sha256,
+    );
+    if (row?.complete) return -1;
+    const size = row?.size ?? 0;
+    if (offset === 0) {
+      await tx.db.run(
+        `INSERT INTO release_blobs (sha256, bytes) VALUES (?, ?)
+         ON CONFLICT (sha256) DO UPDATE SET bytes = excluded.bytes`,
+        sha256,
+        bytes,
+      );
+    } else if (offset !== size) throw new RangeError(`piece at ${offset}, part holds ${size}`);
+    else await tx.db.run('UPDATE release_blobs SET bytes = bytes || ? WHERE sha256 = ?', bytes, sha256);
+    if (!last) return offset + bytes.length;
+    const whole = (await tx.db.get<{ bytes: Buffer }>(
+      'SELECT bytes FROM release_blobs WHERE sha256 = ?',
+      sha256,
+    ))!;
+    if (!matches(whole.bytes, sha256)) {
+      await tx.db.run("UPDATE release_blobs SET bytes = '' WHERE sha256 = ?", sha256);
+      return Promise.reject(new RangeError('the file does not match its hash'));
+    }
+    await tx.db.run('UPDATE release_blobs SET complete = 1 WHERE sha256 = ?', sha256);
+    return -1;
+  });
+}
+
+/**
+ * Appends a piece of a file; the last piece turns the part into the file once its bytes hash to its
+ * name. Gives the part's length so far, or -1 when the file is complete.
+ */
+export async function putBlobPiece(
+  ctx: Ctx,
+  sha256: string,
+  offset: number,
+  bytes: Buffer,
+  last: boolean,
+): Promise<number> {
+  if (ctx.db.engine === 'postgres') return putRowPiece(ctx, sha256, offset, bytes, last);
+  return putFilePiece(ctx, sha256, offset, bytes, last);
+}
+
+/** The size of a complete file, or undefined. */
+export async function blobSize(ctx: Ctx, sha256: string): Promise<number | undefined> {
+  if (ctx.db.engine !== 'postgres') return statSync(blobPath(ctx, sha256), { throwIfNoEntry: false })?.size;
+  const row = await ctx.db.get<{ size: number }>(
+    'SELECT length(bytes) AS size FROM release_blobs WHERE sha256 = ? AND complete = 1',
+    sha256,
+  );
+  return row?.size;
+}
+
+/** A complete file's bytes (PostgreSQL), or undefined. */
+export async function blobBytes(ctx: Ctx, sha256: string): Promise<Buffer | undefined> {
+  const row = await ctx.db.get<{ bytes: Buffer }>(
+    'SELECT bytes FROM release_blobs WHERE sha256 = ? AND complete = 1',
+    sha256,
+  );
+  return row?.bytes;
 }
 
 export interface HotReleaseRow {
