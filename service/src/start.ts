@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Ctx, ServerKey } from './context';
 import { createContentHandler } from './content/content-handler';
+import { DatabaseUnavailable } from './db/engine';
 import { isPostgresUrl, openDatabase } from './db/open';
 import { seedDatabase } from './db/seed';
 import { HOUSEKEEPING_LOOK_MS, housekeepingIfDue } from './housekeeping';
@@ -71,6 +72,9 @@ function guardedServer(handler: Handler, logFault: FaultLog): Server {
 /** Metrics are for the operator's scraper on this machine, never for the public. */
 export const METRICS_HOST = '127.0.0.1';
 
+/** How often an instance whose database was down at its start tries again. */
+export const PREPARE_RETRY_MS = 1000;
+
 /** How long a stopping instance lets the requests it holds finish. */
 export const STOP_GRACE_MS = 5000;
 
@@ -126,7 +130,9 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     admission: () => ({ waiting: admission.waiting(), inFlight: admission.inFlight() }),
     procedures: Object.keys(PROCEDURES),
   });
-  const guards: ApiGuards = { database: db, admission, limits, metrics };
+  let prepared = false;
+  let preparing: ReturnType<typeof setTimeout> | undefined;
+  const guards: ApiGuards = { database: db, admission, limits, metrics, prepared: () => prepared };
 
   const servers: Server[] = [];
   const ports: Ports = { core: 0, halvo: 0, content: 0 };
@@ -138,13 +144,33 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     ports.content = await listen(content, settings.host, settings.ports.content);
     contentBase = contentBaseOf(settings, ports.content);
 
-    if (await seedDatabase(ctx)) log('[service] database seeded');
-    const kept = await housekeepingIfDue(ctx);
-    if (kept) {
-      log(`[service] housekeeping: ${kept.reclaimed} packs reclaimed, ${kept.cleared} accounts cleared`);
+    const prepare = async () => {
+      await db.ready();
+      if (await seedDatabase(ctx)) log('[service] database seeded');
+      const kept = await housekeepingIfDue(ctx);
+      if (kept) {
+        log(`[service] housekeeping: ${kept.reclaimed} packs reclaimed, ${kept.cleared} accounts cleared`);
+      }
+      await limits.ready();
+      prepared = true;
+    };
+    try {
+      await prepare();
+    } catch (e) {
+      // a database that is down at the start (a restart of both): the instance listens, answers 503
+      // and /readyz 503, and gets ready by itself once the database is back
+      if (!(e instanceof DatabaseUnavailable)) throw e;
+      logError(`[service] ${e.message}: waiting for it`);
+      const retry = () => {
+        preparing = setTimeout(() => {
+          prepare().catch((again: unknown) => {
+            if (again instanceof DatabaseUnavailable) retry();
+            else logError(`[service] start failed: ${again instanceof Error ? again.stack : String(again)}`);
+          });
+        }, PREPARE_RETRY_MS);
+      };
+      retry();
     }
-
-    await limits.ready();
     if (cluster.isWorker) shareWithPrimary(metrics.registry);
     else if (settings.metricsPort >= 0) {
       const server = guardedServer(metricsHandler(metrics.registry), logError);
@@ -164,6 +190,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     throw e;
   }
   const hourly = setInterval(() => {
+    if (!prepared) return;
     housekeepingIfDue(ctx).catch((e: unknown) => {
       logError(`[service] housekeeping failed: ${e instanceof Error ? e.stack : String(e)}`);
     });
@@ -183,6 +210,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       if (closed) return;
       closed = true;
       clearInterval(hourly);
+      clearTimeout(preparing);
       await Promise.all(servers.map(closeServer));
       await ctx.flash.close();
       await limits.close();

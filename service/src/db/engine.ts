@@ -27,6 +27,8 @@ export interface Db {
 export interface Database extends Db {
   /** Resolves when the database answers and its schema is up to date. */
   ready(): Promise<void>;
+  /** Whether the schema was brought up to date (until then no procedure can run). */
+  migrated(): boolean;
   /** The PostgreSQL pool, for what shares the database across instances (the crowd limits). */
   readonly pool?: pg.Pool;
   /** Connections in use and waiting (PostgreSQL's pool; one connection on SQLite). */

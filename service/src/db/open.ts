@@ -17,7 +17,5 @@ export async function openDatabase(
 ): Promise<Database> {
   if (!settings.db) return openSqlite(settings.dataDir);
   if (!isPostgresUrl(settings.db)) throw new Error('the database setting must be a postgres:// address');
-  const db = openPostgres(settings.db, { poolSize: settings.dbPoolSize, log });
-  await db.ready();
-  return db;
+  return openPostgres(settings.db, { poolSize: settings.dbPoolSize, log });
 }

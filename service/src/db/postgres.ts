@@ -44,10 +44,26 @@ function wrapped(e: unknown): unknown {
 
 type Runner = pg.Pool | pg.PoolClient;
 
+const names = new Map<string, string>();
+/**
+ * A statement with parameters is prepared once per connection under a name of its own: the server
+ * then parses and plans it once, not at every call. Texts without parameters (several statements,
+ * BEGIN) go as they are.
+ */
+function statement(text: string, params: Param[]): pg.QueryConfig {
+  if (!params.length) return { text };
+  let name = names.get(text);
+  if (name === undefined) {
+    name = `q${names.size + 1}`;
+    names.set(text, name);
+  }
+  return { name, text: toNumbered(text), values: params };
+}
+
 function queries(runner: Runner): Pick<Db, 'get' | 'all' | 'run'> {
   const query = async (text: string, params: Param[]) => {
     try {
-      return await runner.query(toNumbered(text), params);
+      return await runner.query(statement(text, params));
     } catch (e) {
       throw wrapped(e);
     }
@@ -78,8 +94,11 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
           : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  // a dropped idle connection is reported here; the next query gets a fresh one
-  pool.on('error', (e) => options.log?.(`[service] database connection lost: ${e.message}`));
+  // A connection the server ends (a restart, a failover) reports it as an event; unheard, that event
+  // would end the process. The query under way fails on its own and the pool drops the connection.
+  const lost = (e: Error) => options.log?.(`[service] database connection lost: ${e.message}`);
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
 
   async function attempt<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
     let client: pg.PoolClient;
@@ -114,6 +133,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   }
 
   let migrated: Promise<void> | undefined;
+  let isMigrated = false;
   let closing: Promise<void> | undefined;
   const db: Database = {
     engine: 'postgres',
@@ -132,12 +152,16 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
       }
     },
     ready() {
-      migrated ??= migrate(db).catch((e: unknown) => {
-        migrated = undefined;
-        throw wrapped(e);
-      });
+      migrated ??= migrate(db).then(
+        () => void (isMigrated = true),
+        (e: unknown) => {
+          migrated = undefined;
+          throw wrapped(e);
+        },
+      );
       return migrated.then(() => db.get('SELECT 1').then(() => undefined));
     },
+    migrated: () => isMigrated,
     pool,
     poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close() {

@@ -87,6 +87,7 @@ export function openSqlite(dataDir: string): Database {
     ready: async () => {
       conn.prepare('SELECT 1').get();
     },
+    migrated: () => true,
     poolUse: () => ({ total: 1, idle: held ? 0 : 1, waiting: 0 }),
     close: async () => {
       while (held) await held;

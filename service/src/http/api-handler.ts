@@ -32,6 +32,15 @@ export interface ApiGuards {
   admission: Admission;
   limits: GrabLimits;
   metrics: ServiceMetrics;
+  /** False while the instance waits for its database to migrate and seed it. */
+  prepared: () => boolean;
+}
+
+function unavailableAnswer(): Answer {
+  return {
+    ...refuse(C.unavailable, { error: '服务器繁忙，请稍后再试' }, 503),
+    headers: { 'Retry-After': String(UNAVAILABLE_RETRY_S) },
+  };
 }
 
 async function answerOf(
@@ -46,10 +55,7 @@ async function answerOf(
     // nothing was changed: the transaction did not reach its commit, so the caller may simply retry
     if (e instanceof DatabaseUnavailable) {
       logFault(`[service] ${e.message}`, { requestId });
-      return {
-        ...refuse(C.unavailable, { error: '服务器繁忙，请稍后再试' }, 503),
-        headers: { 'Retry-After': String(UNAVAILABLE_RETRY_S) },
-      };
+      return unavailableAnswer();
     }
     // the request body may carry a session key: only the error itself is logged
     logFault(`[service] procedure failed: ${e instanceof Error ? e.stack : String(e)}`, { requestId });
@@ -127,6 +133,11 @@ export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, g
     if (adminOp) {
       const answer = await answerOf(() => runAdmin(adminOp, body, ctx), logFault, requestId);
       sendJson(res, answer, { ...cors, ...answer.headers });
+      return;
+    }
+    if (!guards.prepared()) {
+      const waiting = unavailableAnswer();
+      sendJson(res, waiting, { ...cors, ...waiting.headers });
       return;
     }
     const p = proc!;
