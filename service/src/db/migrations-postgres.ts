@@ -207,4 +207,80 @@ export const POSTGRES_MIGRATIONS: string[] = [
     complete INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // A grab of a plain pack in one call: the service judges the pack's rules, then this takes the
+  // stock, the coins and a code in one statement (one round trip instead of ten). The same steps as
+  // the service's own transaction on SQLite (procs/grab.ts), in this order.
+  `
+  CREATE FUNCTION gift_take_pack(
+    p_user BIGINT, p_item TEXT, p_period TEXT, p_min_class INTEGER, p_price BIGINT, p_now BIGINT,
+    p_pack TEXT, p_paid_text TEXT, p_coin_value BIGINT, p_coin_text TEXT
+  ) RETURNS TABLE (outcome TEXT, got_pack TEXT, got_price BIGINT)
+  LANGUAGE plpgsql AS $$
+  DECLARE
+    v_coins BIGINT;
+    v_level INTEGER;
+    v_pack TEXT;
+    v_price BIGINT;
+    v_slot INTEGER;
+    v_code TEXT;
+  BEGIN
+    -- the user first: a grab of this user elsewhere ends before this one reads its earlier grab
+    SELECT u.count_coin, u.class_level INTO v_coins, v_level FROM users u WHERE u.user_id = p_user FOR UPDATE;
+    IF NOT FOUND THEN
+      RETURN QUERY SELECT 'user_not_found'::TEXT, NULL::TEXT, NULL::BIGINT;
+      RETURN;
+    END IF;
+    SELECT g.pack_id, g.price_paid INTO v_pack, v_price FROM grabs g
+      WHERE g.user_id = p_user AND g.item_id = p_item AND g.period_key = p_period;
+    IF FOUND THEN
+      RETURN QUERY SELECT 'repeated'::TEXT, v_pack, v_price;
+      RETURN;
+    END IF;
+    UPDATE stock_slots s SET taken = 1, user_id = p_user
+      WHERE (s.item_id, s.period_key, s.slot) = (
+        SELECT f.item_id, f.period_key, f.slot FROM stock_slots f
+        WHERE f.item_id = p_item AND f.period_key = p_period AND f.taken = 0
+        ORDER BY f.slot LIMIT 1 FOR UPDATE SKIP LOCKED)
+      RETURNING s.slot INTO v_slot;
+    IF v_slot IS NULL THEN
+      RETURN QUERY SELECT 'sold_out'::TEXT, NULL::TEXT, NULL::BIGINT;
+      RETURN;
+    END IF;
+    -- a refusal after the slot was claimed undoes the whole call
+    IF v_level < p_min_class THEN
+      RAISE EXCEPTION 'class_low' USING ERRCODE = 'VG003';
+    END IF;
+    IF v_coins < p_price THEN
+      RAISE EXCEPTION 'coin_short' USING ERRCODE = 'VG001';
+    END IF;
+    IF p_price <> 0 THEN
+      UPDATE users SET count_coin = count_coin - p_price WHERE user_id = p_user;
+      INSERT INTO coin_records (user_id, count, text, time) VALUES (p_user, -p_price, p_paid_text, p_now);
+    END IF;
+    IF p_coin_value IS NOT NULL THEN
+      IF p_coin_value <> 0 THEN
+        UPDATE users SET count_coin = count_coin + p_coin_value, count_coin_his = count_coin_his + GREATEST(p_coin_value, 0)
+          WHERE user_id = p_user;
+        INSERT INTO coin_records (user_id, count, text, time) VALUES (p_user, p_coin_value, p_coin_text, p_now);
+      END IF;
+      v_pack := 'coin_history';
+    ELSE
+      UPDATE redeem_codes r SET pack_id = p_pack
+        WHERE r.code = (
+          SELECT c.code FROM redeem_codes c WHERE c.item_id = p_item AND c.pack_id IS NULL
+          LIMIT 1 FOR UPDATE SKIP LOCKED)
+        RETURNING r.code INTO v_code;
+      IF v_code IS NULL THEN
+        RAISE EXCEPTION 'code_exhausted' USING ERRCODE = 'VG002';
+      END IF;
+      INSERT INTO packs (pack_id, user_id, item_id, grabbed_at, cash_flag, code)
+        VALUES (p_pack, p_user, p_item, p_now, 'N', v_code);
+      v_pack := p_pack;
+    END IF;
+    INSERT INTO grabs (user_id, item_id, period_key, pack_id, price_paid, grabbed_at)
+      VALUES (p_user, p_item, p_period, v_pack, p_price, p_now);
+    RETURN QUERY SELECT 'ok'::TEXT, v_pack, p_price;
+  END
+  $$;
+  `,
 ];

@@ -42,6 +42,20 @@ function wrapped(e: unknown): unknown {
   return isUnavailable(e) ? new DatabaseUnavailable(e) : e;
 }
 
+/** Runs `work` (a transaction, or one statement that is one) again while it loses races. */
+export async function retryRaces<T>(work: () => Promise<T>): Promise<T> {
+  for (let n = 1; ; n++) {
+    try {
+      return await work();
+    } catch (e) {
+      const code = (e as { code?: unknown })?.code;
+      if (n >= TRANSACTION_ATTEMPTS || typeof code !== 'string' || !RACE_CODES.has(code)) throw e;
+      // the loser steps back a little, so that the same two do not meet again at once
+      await new Promise((r) => setTimeout(r, Math.random() * 5 * n));
+    }
+  }
+}
+
 type Runner = pg.Pool | pg.PoolClient;
 
 const names = new Map<string, string>();
@@ -139,18 +153,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     engine: 'postgres',
     inTransaction: false,
     ...queries(pool),
-    async transaction(fn) {
-      for (let n = 1; ; n++) {
-        try {
-          return await attempt(fn);
-        } catch (e) {
-          const code = (e as { code?: unknown })?.code;
-          if (n >= TRANSACTION_ATTEMPTS || typeof code !== 'string' || !RACE_CODES.has(code)) throw e;
-          // the loser steps back a little, so that the same two do not meet again at once
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * n));
-        }
-      }
-    },
+    transaction: (fn) => retryRaces(() => attempt(fn)),
     ready() {
       migrated ??= migrate(db).then(
         () => void (isMigrated = true),

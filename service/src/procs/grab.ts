@@ -10,6 +10,7 @@ import { DAY_MS } from '../time/zone';
 import { COIN_FLASH_ITEM_ID } from './flash';
 import { forUpdate, skipLocked } from './locks';
 import { loadUser, moveCoins, periodOf, todayKey } from './records';
+import { retryRaces } from '../db/postgres';
 import { claimSlot, ensureSlots, knownSoldOut, lastTaker, rememberSoldOut, slotLeft } from './stock';
 
 /** Packs grabbed from the flash pack and coin packs carry this pack id: they show in the coin history. */
@@ -213,6 +214,60 @@ export async function grabInTransaction(
   return ok({ packId, cost: price });
 }
 
+/** Refusals the one-call grab leaves to the transaction, which words them with the user's figures. */
+const TAKE_REFUSALS = new Set(['VG001', 'VG002', 'VG003']);
+
+/** A pack whose rules need no more than the user's row: the one-call grab can take it. */
+function isPlain(item: ItemRow): boolean {
+  return item.days_interval === 0 && item.type_key !== 'gift_type_class';
+}
+
+/**
+ * The grab of a plain pack in an open period on PostgreSQL, in one call of the database's
+ * gift_take_pack (the same steps as grabInTransaction). Undefined when the transaction must judge
+ * it instead: a refusal that needs the user's own figures in its words.
+ */
+async function grabInOneCall(
+  ctx: Ctx,
+  userId: number,
+  item: ItemRow,
+  now: number,
+): Promise<Answer | undefined> {
+  const period = periodOf(ctx, item, now);
+  const isCoinPack = item.type_key === 'gift_type_coin';
+  let row: { outcome: string; got_pack: string | null; got_price: number | null } | undefined;
+  try {
+    row = await retryRaces(() =>
+      ctx.db.get<NonNullable<typeof row>>(
+        'SELECT outcome, got_pack, got_price FROM gift_take_pack(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        userId,
+        item.item_id,
+        period.key,
+        effectiveMinClass(item.min_class),
+        priceOf(item),
+        now,
+        newPackId(now),
+        `抢礼包：${item.item_name}`,
+        isCoinPack ? item.coin_value : null,
+        `金币礼包：${item.item_name}`,
+      ),
+    );
+  } catch (e) {
+    if (TAKE_REFUSALS.has(String((e as { code?: unknown }).code))) return undefined;
+    throw e;
+  }
+  switch (row?.outcome) {
+    case 'ok':
+      return ok({ packId: row.got_pack, cost: row.got_price });
+    case 'repeated':
+      return repeated({ pack_id: row.got_pack!, price_paid: row.got_price ?? 0 });
+    case 'sold_out':
+      return refuseSoldOut(ctx, userId, item, period.key);
+    default:
+      return undefined;
+  }
+}
+
 export const grabProcedures: Record<string, Procedure> = {
   spi_gift_item_grab: {
     server: 'halvo',
@@ -232,7 +287,13 @@ export const grabProcedures: Record<string, Procedure> = {
       const known = await grabOfSoldOut(ctx, userId, item, now);
       if (known) return known;
       const period = periodOf(ctx, item, now);
-      if (periodState(period, now) === 'open') await ensureSlots(ctx, itemId, period.key, item.stock);
+      if (periodState(period, now) === 'open') {
+        await ensureSlots(ctx, itemId, period.key, item.stock);
+        if (ctx.db.engine === 'postgres' && isPlain(item)) {
+          const taken = await grabInOneCall(ctx, userId, item, now);
+          if (taken) return taken;
+        }
+      }
       return inTransaction(ctx, (tx) => grabInTransaction(tx, userId, item, now));
     },
   },
