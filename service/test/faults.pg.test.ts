@@ -114,6 +114,37 @@ describe('the database gone and back', () => {
   }, 30000);
 });
 
+describe('an instance started while its database is down', () => {
+  let server: PostgresServer;
+  let t: TestService | undefined;
+  afterAll(async () => {
+    await t?.close();
+    await server?.stop();
+  });
+
+  it('listens, answers 503 until the database is back, then gets ready by itself', async () => {
+    server = await startPostgres();
+    const url = await server.createDatabase('late');
+    await server.pause();
+    t = await startTestService({ dbUrl: url });
+    const waiting = await t.call('halvo', 'spi_gift_list_home', {});
+    expect(waiting.status).toBe(503);
+    expect(waiting.headers.get('retry-after')).toBe('1');
+    expect((await fetch(t.url('halvo', '/readyz'))).status).toBe(503);
+    expect((await fetch(t.url('halvo', '/healthz'))).status).toBe(200);
+    await server.resume();
+    let ready = await fetch(t.url('halvo', '/readyz'));
+    for (let i = 0; i < 50 && ready.status !== 200; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      ready = await fetch(t.url('halvo', '/readyz'));
+    }
+    expect(ready.status).toBe(200);
+    const mine = await t.login('wx-late');
+    expect(mine.userId).toBeGreaterThan(0);
+    expect((await t.call('halvo', 'spi_gift_list_home', {})).body.S).toBe('Y');
+  }, 30000);
+});
+
 describe('an instance killed in the middle of a crowd', () => {
   let server: PostgresServer;
   let primary: ChildProcess | undefined;

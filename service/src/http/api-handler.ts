@@ -73,7 +73,7 @@ export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, g
       return;
     }
     if (req.method === 'GET' && (url.pathname === '/healthz' || url.pathname === '/readyz')) {
-      await answerHealth(url.pathname, database, res);
+      await answerHealth(url.pathname, database, guards.prepared, res);
       return;
     }
     if (req.method === 'OPTIONS') {

@@ -8,7 +8,13 @@ import { ok, refuse, C } from './envelope';
 /** A readiness probe that hangs is as bad as a failed one: it is answered within this time. */
 export const READY_TIMEOUT_MS = 2000;
 
-export async function answerHealth(path: string, db: Database, res: ServerResponse): Promise<void> {
+/** `prepared`: the instance has migrated and seeded its database (it may have started without it). */
+export async function answerHealth(
+  path: string,
+  db: Database,
+  prepared: () => boolean,
+  res: ServerResponse,
+): Promise<void> {
   if (path === '/healthz') {
     sendJson(res, ok({ alive: true }));
     return;
@@ -21,6 +27,7 @@ export async function answerHealth(path: string, db: Database, res: ServerRespon
         timer = setTimeout(() => reject(new Error('database did not answer in time')), READY_TIMEOUT_MS);
       }),
     ]);
+    if (!prepared()) throw new Error('not prepared yet');
     sendJson(res, ok({ ready: true }));
   } catch {
     sendJson(res, refuse(C.unavailable, { ready: false }, 503), { 'Retry-After': '1' });
