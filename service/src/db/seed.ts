@@ -1,6 +1,7 @@
 // First-start data. Runs once: a marker in `meta` makes every later run a no-op.
 import { inTransaction, type Ctx } from '../context';
-import { grabInTransaction, loadItem } from '../procs/grab';
+import { grabInTransaction } from '../procs/grab';
+import { loadItem } from '../procs/grab-outcomes';
 import { newInviteCode } from '../procs/invite-code';
 import { moveCoins, todayKey } from '../procs/records';
 import {

@@ -1,17 +1,26 @@
-// The grab of a gift pack: every rule is judged here, and every change is made in one transaction.
-import { randomBytes } from 'node:crypto';
+// The grab of a gift pack: every rule is judged here, and every change is made in one transaction
+// (on PostgreSQL a plain pack's grab takes one call instead: grab-take.ts).
 import { inTransaction, type Ctx, type Procedure } from '../context';
-import { ITEM_COLUMNS, ITEM_FROM, type ItemRow, type UserRow } from '../db/rows';
+import type { ItemRow, UserRow } from '../db/rows';
 import { ok, Refusal, type Answer } from '../http/envelope';
 import { effectiveMinClass, levelTitle } from '../rules/levels';
 import { periodState } from '../rules/periods';
 import { priceOf } from '../rules/price';
 import { DAY_MS } from '../time/zone';
 import { COIN_FLASH_ITEM_ID } from './flash';
+import {
+  earlierGrab,
+  grabOfSoldOut,
+  loadItem,
+  newPackId,
+  refuse,
+  refuseSoldOut,
+  repeated,
+} from './grab-outcomes';
+import { grabInOneCall, isPlain } from './grab-take';
 import { forUpdate, skipLocked } from './locks';
-import { loadUser, moveCoins, periodOf, todayKey } from './records';
-import { retryRaces } from '../db/postgres';
-import { claimSlot, ensureSlots, knownSoldOut, lastTaker, rememberSoldOut, slotLeft } from './stock';
+import { moveCoins, periodOf, todayKey } from './records';
+import { claimSlot, ensureSlots, slotLeft } from './stock';
 
 /** Packs grabbed from the flash pack and coin packs carry this pack id: they show in the coin history. */
 export const COIN_HISTORY_PACK = 'coin_history';
@@ -20,20 +29,6 @@ export const COIN_HISTORY_PACK = 'coin_history';
 function dayIndex(key: string): number {
   const [y, m, d] = key.split('-').map(Number);
   return Date.UTC(y, m - 1, d) / DAY_MS;
-}
-
-function newPackId(now: number): string {
-  return `P${now.toString(36)}${randomBytes(5).toString('hex')}`;
-}
-
-interface GrabRow {
-  pack_id: string;
-  price_paid: number;
-  period_key: string;
-}
-
-function refuse(code: string, texts: string[], extra: Record<string, unknown> = {}): never {
-  throw new Refusal(code, { texts, ...extra });
 }
 
 async function checkRepeatRules(ctx: Ctx, userId: number, item: ItemRow, today: string): Promise<void> {
@@ -64,66 +59,6 @@ async function checkRepeatRules(ctx: Ctx, userId: number, item: ItemRow, today: 
       refuse('class_month', ['你一个月内已抢过此等级待遇礼包', '一个月内不能抢两次同样的等级待遇礼包']);
     }
   }
-}
-
-function soldOut(grabBy: string | undefined): never {
-  refuse('sold_out', ['礼包已被抢完', '请留意下次开抢时间'], grabBy ? { grabBy } : {});
-}
-
-async function refuseSoldOut(ctx: Ctx, userId: number, item: ItemRow, periodKey: string): Promise<never> {
-  const lastId = await lastTaker(ctx, item.item_id, periodKey);
-  const last = lastId !== undefined ? await loadUser(ctx, lastId) : undefined;
-  const grabBy = last ? levelTitle(last.class_level) : undefined;
-  rememberSoldOut(ctx, item.item_id, periodKey, item.stock, grabBy);
-  soldOut(lastId === userId ? undefined : grabBy);
-}
-
-function earlierGrab(
-  ctx: Ctx,
-  userId: number,
-  itemId: string,
-  periodKey: string,
-): Promise<GrabRow | undefined> {
-  return ctx.db.get<GrabRow>(
-    'SELECT pack_id, price_paid, period_key FROM grabs WHERE user_id = ? AND item_id = ? AND period_key = ?',
-    userId,
-    itemId,
-    periodKey,
-  );
-}
-
-function repeated(earlier: { pack_id: string; price_paid: number }): Answer {
-  return ok({ packId: earlier.pack_id, cost: earlier.price_paid, repeated: 1 });
-}
-
-/**
- * The grab of a period already known sold out, answered without a transaction: a retry of an earlier
- * grab is answered with its pack, anyone else is told it is gone. Undefined when not known sold out.
- */
-async function grabOfSoldOut(
-  ctx: Ctx,
-  userId: number,
-  item: ItemRow,
-  now: number,
-): Promise<Answer | undefined> {
-  const period = periodOf(ctx, item, now);
-  const known = knownSoldOut(ctx, item.item_id, period.key, item.stock);
-  if (!known || periodState(period, now) !== 'open') return undefined;
-  // a grab of this user under way elsewhere holds the user's row: once it ends, its pack is seen
-  if (ctx.db.engine === 'postgres')
-    await ctx.db.get('SELECT 1 FROM users WHERE user_id = ? FOR UPDATE', userId);
-  const earlier = await earlierGrab(ctx, userId, item.item_id, period.key);
-  if (earlier) return repeated(earlier);
-  soldOut(known.grabBy);
-}
-
-export async function loadItem(ctx: Ctx, itemId: string): Promise<ItemRow> {
-  const item = await ctx.db.get<ItemRow>(
-    `SELECT ${ITEM_COLUMNS} FROM ${ITEM_FROM} WHERE i.item_id = ?`,
-    itemId,
-  );
-  if (!item) refuse('item_not_found', ['礼包不存在', '请刷新礼包列表']);
-  return item;
 }
 
 /**
@@ -212,60 +147,6 @@ export async function grabInTransaction(
     now,
   );
   return ok({ packId, cost: price });
-}
-
-/** Refusals the one-call grab leaves to the transaction, which words them with the user's figures. */
-const TAKE_REFUSALS = new Set(['VG001', 'VG002', 'VG003']);
-
-/** A pack whose rules need no more than the user's row: the one-call grab can take it. */
-function isPlain(item: ItemRow): boolean {
-  return item.days_interval === 0 && item.type_key !== 'gift_type_class';
-}
-
-/**
- * The grab of a plain pack in an open period on PostgreSQL, in one call of the database's
- * gift_take_pack (the same steps as grabInTransaction). Undefined when the transaction must judge
- * it instead: a refusal that needs the user's own figures in its words.
- */
-async function grabInOneCall(
-  ctx: Ctx,
-  userId: number,
-  item: ItemRow,
-  now: number,
-): Promise<Answer | undefined> {
-  const period = periodOf(ctx, item, now);
-  const isCoinPack = item.type_key === 'gift_type_coin';
-  let row: { outcome: string; got_pack: string | null; got_price: number | null } | undefined;
-  try {
-    row = await retryRaces(() =>
-      ctx.db.get<NonNullable<typeof row>>(
-        'SELECT outcome, got_pack, got_price FROM gift_take_pack(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        userId,
-        item.item_id,
-        period.key,
-        effectiveMinClass(item.min_class),
-        priceOf(item),
-        now,
-        newPackId(now),
-        `抢礼包：${item.item_name}`,
-        isCoinPack ? item.coin_value : null,
-        `金币礼包：${item.item_name}`,
-      ),
-    );
-  } catch (e) {
-    if (TAKE_REFUSALS.has(String((e as { code?: unknown }).code))) return undefined;
-    throw e;
-  }
-  switch (row?.outcome) {
-    case 'ok':
-      return ok({ packId: row.got_pack, cost: row.got_price });
-    case 'repeated':
-      return repeated({ pack_id: row.got_pack!, price_paid: row.got_price ?? 0 });
-    case 'sold_out':
-      return refuseSoldOut(ctx, userId, item, period.key);
-    default:
-      return undefined;
-  }
 }
 
 export const grabProcedures: Record<string, Procedure> = {

@@ -41,15 +41,6 @@ export function periodOf(ctx: Ctx, row: ItemRow, now: number): Period {
   return currentOrNextPeriod(ctx.zone, row, now);
 }
 
-export async function takenIn(ctx: Ctx, itemId: string, periodKey: string): Promise<number> {
-  const r = await ctx.db.get<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM stock_slots WHERE item_id = ? AND period_key = ? AND taken = 1',
-    itemId,
-    periodKey,
-  );
-  return r?.n ?? 0;
-}
-
 function offerOf(ctx: Ctx, row: ItemRow, p: Period, taken: number): Record<string, unknown> {
   return {
     ...giftFields(ctx, row),
@@ -60,13 +51,10 @@ function offerOf(ctx: Ctx, row: ItemRow, p: Period, taken: number): Record<strin
   };
 }
 
-/** A gift on offer: its fields and the current (or next) period with what is left of its stock. */
-export async function offerRecord(ctx: Ctx, row: ItemRow, now: number): Promise<Record<string, unknown>> {
-  const p = periodOf(ctx, row, now);
-  return offerOf(ctx, row, p, await takenIn(ctx, row.item_id, p.key));
-}
-
-/** Offers of a whole list, their stock counted in one query. */
+/**
+ * Gifts on offer: their fields and the current (or next) period with what is left of its stock,
+ * counted in one query for the whole list.
+ */
 export async function offerRecords(
   ctx: Ctx,
   rows: ItemRow[],
