@@ -117,6 +117,8 @@ function startServiceProcess(dataDir: string) {
     ),
   );
   const ports = ['--port-core', '0', '--port-halvo', '0', '--port-content', '0'];
+  // every bench user logs in from loopback through the service's WeChat stand-in
+  const logins = ['--login-limit-address', '1000000'];
   const args = [
     'scripts/service.mjs',
     '--data',
@@ -124,14 +126,27 @@ function startServiceProcess(dataDir: string) {
     '--host',
     '127.0.0.1',
     ...ports,
+    ...logins,
     '--tz',
     noonZone(),
   ];
-  // its start line names the listeners: "[service] core 127.0.0.1:P, halvo 127.0.0.1:P, ..."
+  // its start line names the listeners: "[service] core 127.0.0.1:P, halvo 127.0.0.1:P, content http://127.0.0.1:P, ..."
   return startChild('the service', args, env, (line) => {
-    const m = /^\[service\] core [^\s,]+:(\d+), halvo [^\s,]+:(\d+)/.exec(line);
-    return m ? { core: Number(m[1]), halvo: Number(m[2]) } : undefined;
+    const m = /^\[service\] core [^\s,]+:(\d+), halvo [^\s,]+:(\d+), content [^\s,]+:(\d+)/.exec(line);
+    return m ? { core: Number(m[1]), halvo: Number(m[2]), content: Number(m[3]) } : undefined;
   });
+}
+
+/** A WeChat login's proof for the identity, from the service's stand-in (what the WeChat app would hand over). */
+async function wechatProof(contentPort: number, identity: string): Promise<Record<string, string>> {
+  const res = await fetch(`http://127.0.0.1:${contentPort}/stand-in/wechat/authorize`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ appid: 'wxvandarilocal', identity }),
+  });
+  const body = (await res.json()) as { code?: string };
+  if (!body.code) throw new Error(`the stand-in gave no code: ${JSON.stringify(body)}`);
+  return { provider: 'WX', code: body.code };
 }
 
 function startFloor() {
@@ -311,9 +326,9 @@ export default async function main(): Promise<void> {
     db = new Database(path.join(dir, DB_FILE));
     db.pragma('busy_timeout = 5000');
 
-    const logins = await inCrowd(USERS, (i) =>
+    const logins = await inCrowd(USERS, async (i) =>
       post(halvo, 'spi_gift_user_login', {
-        uid: `bench-${i}`,
+        ...(await wechatProof(service.value.content, `bench-${i}`)),
         appKey: 'gift',
         deviceKey: `bench-device-${i}`,
         deviceSys: 'bench',

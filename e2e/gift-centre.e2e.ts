@@ -34,18 +34,18 @@ describe('the personal centre', () => {
     await expectAccessible(page, 'gift-login-asked');
     const user = await logInOnLoginPage(person);
     await settled(page);
-    await see(page, `用户${user.userId}`, '副排长');
+    await see(page, user.userName, '副排长');
     expect(await inviteCodeShown(page)).toBe(user.inviteCode);
     expect(await coinsShown(page)).toBe(user.countCoin);
     expect(await shown(page, '未登录').count()).toBe(0);
     await screenshot(page, 'gift-centre-logged-in');
 
-    await press(page, `用户${user.userId}`);
+    await press(page, user.userName);
     await see(page, '退出登录');
     await screenshot(page, 'gift-centre-logout-sheet');
     await press(page, '退出登录');
     await see(page, '未登录', '点击进行登录');
-    expect(await shown(page, `用户${user.userId}`).count()).toBe(0);
+    expect(await shown(page, user.userName).count()).toBe(0);
 
     // logged out for good: a reload comes back logged out, without a silent login
     await page.waitForTimeout(1000);

@@ -19,6 +19,7 @@ import {
   shown,
   tab,
   unique,
+  weChatName,
 } from './journey';
 
 afterEach(closePeople);
@@ -29,6 +30,8 @@ describe('gift session in the browser', () => {
     const wx = unique('wx-e2e-');
     const first = await openPerson(wx);
     const user = await logInFromCentre(first);
+    // the name is the one WeChat gave the service
+    expect(user.userName).toBe(weChatName(wx));
     const code = await inviteCodeShown(first.page);
     expect(code).toBe(user.inviteCode);
 
@@ -38,7 +41,7 @@ describe('gift session in the browser', () => {
     await first.page.reload();
     await tab(first.page, '个人中心');
     expect(await inviteCodeShown(first.page)).toBe(code);
-    await see(first.page, `用户${user.userId}`);
+    await see(first.page, user.userName);
     await first.page.waitForTimeout(1500);
     expect(first.calls.filter((name) => name === 'spi_gift_user_login')).toHaveLength(1);
     expect(first.login().userId).toBe(user.userId);

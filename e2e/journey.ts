@@ -50,6 +50,8 @@ export function unique(prefix: string): string {
 
 export interface LoggedIn {
   userId: number;
+  /** The nickname the provider gave the service. */
+  userName: string;
   loginKey: string;
   inviteCode: string;
   countCoin: number;
@@ -169,15 +171,33 @@ export async function enterInviteCode(page: Page, code: string): Promise<void> {
   await see(page, `邀请码：${code}`);
 }
 
-/** Presses "微信一键登录" and waits until the page has closed itself after the login. */
+/**
+ * Presses "微信一键登录", confirms in WeChat's dialog (the host's stand-in for the WeChat app) as the
+ * person would, and waits until the page has closed itself after the login.
+ */
 export async function logInOnLoginPage(person: Person): Promise<LoggedIn> {
   const { page } = person;
   const answered = page.waitForResponse((r) => r.url().endsWith('/spi_gift_user_login'));
   await press(page, '微信一键登录');
+  await confirmProviderLogin(page, '微信授权登录');
   await answered;
   await shown(page, '微信一键登录').waitFor({ state: 'detached' });
   await expect.poll(() => person.login().userId).toBeGreaterThan(0);
   return person.login();
+}
+
+/** The provider's dialog: its title, then "确认登录" pressed (the dialog is checked for accessibility first). */
+export async function confirmProviderLogin(page: Page, title: '微信授权登录' | 'QQ授权登录'): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor({ state: 'visible' });
+  await expectAccessible(page, 'provider-login-confirm');
+  await dialog.getByRole('button', { name: '确认登录', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** The nickname WeChat's stand-in gives an identity. */
+export function weChatName(wx: string): string {
+  return `微信用户${wx.slice(-4)}`;
 }
 
 /** The invite code the personal centre shows. */

@@ -10,6 +10,7 @@ import { loadServerClients } from '../src/server/servers';
 import { startUp } from '../src/boot/start-up';
 import { MemoryStorage } from './memory-storage';
 import { installHost, uninstallHost } from '../src/system/bridge';
+import { standInLoginProof } from './stand-in-login';
 
 export interface ServiceClient {
   service: TestService;
@@ -25,7 +26,8 @@ export async function startServiceClient(define: Partial<typeof SYS_DEFINE> = {}
   vi.setSystemTime(T0);
   setDebugLog(false);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const phone = createTestHost();
+  // The phone's WeChat and QQ prove logins through the service's stand-ins, as the real ones do.
+  const phone = createTestHost({ loginProof: standInLoginProof(service) });
   installHost(phone.host);
   startUp({ engine: new MemoryStorage() });
   Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false, ...define });

@@ -1,5 +1,6 @@
 // The app proper, loaded by the browser entry once the host is in and its storage is opening.
 import { createWebAdvertHost } from '../host/web/advert';
+import { STAND_IN } from '../host/web/browser';
 import { boot } from '../src/boot/boot';
 import { doApiCall } from '../src/kernel/actions';
 import { publishDispatchers } from '../src/boot/publish-dispatchers';
@@ -15,6 +16,7 @@ queueMicrotask(() => {
     adverts: createWebAdvertHost({
       search: window.location.search,
       openPromotion: () => doApiCall('api_base_page_my_invite'),
+      standIn: STAND_IN,
     }),
     engine: storeEngine,
   });

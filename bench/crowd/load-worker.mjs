@@ -101,16 +101,35 @@ async function inWidth(items, width, fn) {
 }
 
 const LOGIN_ATTEMPTS = 5;
+/** The local service's own WeChat stand-in knows this app. */
+const WECHAT_APP_ID = 'wxvandarilocal';
 
-async function login({ port, share, connections }) {
+/** The code the WeChat app would hand over after the user confirmed: here from the service's stand-in. */
+async function wechatCode(contentPort, uid) {
+  const res = await fetch(`http://127.0.0.1:${contentPort}/stand-in/wechat/authorize`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ appid: WECHAT_APP_ID, identity: uid }),
+  });
+  const body = await res.json();
+  if (!res.ok || typeof body.code !== 'string')
+    throw new Error(`no code for ${uid}: ${JSON.stringify(body)}`);
+  return body.code;
+}
+
+async function login({ port, contentPort, share, connections }) {
   const failures = [];
   users = [];
   await inWidth(share, connections, async ({ index, uid }) => {
-    const body = { uid, appKey: 'gift', deviceKey: `${uid}-device`, deviceSys: 'crowd' };
+    const proof = async () => ({ provider: 'WX', code: await wechatCode(contentPort, uid) });
+    const device = { appKey: 'gift', deviceKey: `${uid}-device`, deviceSys: 'crowd' };
+    let body = { ...device, ...(await proof()) };
     let a = await post(port, 'spi_gift_user_login', body, 30000);
     // a busy service may ask a login to come back too; a repeated login just issues a newer key
     for (let n = 1; n < LOGIN_ATTEMPTS && ['429', '503', 'none'].includes(a.kind); n++) {
       await new Promise((r) => setTimeout(r, a.retryAfterMs >= 0 ? a.retryAfterMs : 500));
+      // a code is single-use: a login that got no answer may have spent it
+      body = { ...device, ...(await proof()) };
       a = await post(port, 'spi_gift_user_login', body, 30000);
     }
     if (a.kind === 'Y' && a.mine)

@@ -38,7 +38,8 @@ interface Reply {
 
 export interface LoadProcesses {
   /** Logs every user in through the service (real sessions); their ids by user index. */
-  login(port: number): Promise<number[]>;
+  /** Logs every user in through the service's WeChat stand-in on the content port. */
+  login(port: number, contentPort: number): Promise<number[]>;
   /** Users without sessions, for the floor. */
   anonymous(): Promise<void>;
   /**
@@ -82,8 +83,8 @@ export function startLoadProcesses(): LoadProcesses {
     Promise.all(children.map((child, w) => ask(child, message(w))));
 
   return {
-    async login(port) {
-      const replies = await all((w) => ({ type: 'login', port, share: shares[w], connections }));
+    async login(port, contentPort) {
+      const replies = await all((w) => ({ type: 'login', port, contentPort, share: shares[w], connections }));
       const failures = replies.flatMap((r) => r.failures ?? []);
       const ids = new Array<number>(USERS).fill(0);
       for (const r of replies) for (const u of r.users ?? []) ids[u.index] = u.userId;

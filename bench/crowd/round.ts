@@ -86,7 +86,7 @@ export async function runServiceRound(
       instances: spec.instances,
       clockShiftMs: opening.clockShiftMs,
     });
-    await load.login(service.halvo);
+    await load.login(service.halvo, service.content);
     db = url ? openPostgresDb(url) : openSqliteFile(path.join(dataDir, DB_FILE));
     await giveCoins(db);
     await putPack(db, opening.hourStart);

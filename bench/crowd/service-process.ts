@@ -9,6 +9,8 @@ import { TIME_ZONE } from './plan';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const READY_WITHIN_MS = 60000;
+/** Every user of the crowd logs in from loopback: the per-address login limit must let them all. */
+const LOGINS_PER_ADDRESS = 1_000_000;
 
 export interface ServiceSpec {
   dataDir: string;
@@ -20,6 +22,8 @@ export interface ServiceSpec {
 }
 
 export interface ServiceProcess {
+  /** The content port, where the stand-in providers answer. */
+  content: number;
   halvo: number;
   /** The instances' process ids: the lines they logged, else the primary's children. */
   workerPids(): number[];
@@ -59,6 +63,8 @@ export async function startServiceProcess(spec: ServiceSpec): Promise<ServicePro
   if (spec.db && spec.instances) args.push('--instances', String(spec.instances));
   args.push('--port-core', String(core), '--port-halvo', String(halvo), '--port-content', String(content));
   args.push('--tz', TIME_ZONE, '--clock-shift-ms', String(spec.clockShiftMs));
+  // the whole crowd logs in from this machine's one address, and the load processes' devices once each
+  args.push('--login-limit-address', String(LOGINS_PER_ADDRESS), '--login-limit-device', '10');
 
   const logged = new Set<number>();
   let ready = 0;
@@ -82,6 +88,7 @@ export async function startServiceProcess(spec: ServiceSpec): Promise<ServicePro
   }
   return {
     halvo,
+    content,
     workerPids() {
       const pid = child.process.pid!;
       const alive = nodeChildrenOf(pid);

@@ -1,3 +1,3 @@
 export { createTestHost, DEFAULT_DEVICE } from './test-host';
-export type { TestHost, TestHostControls, TestHostOptions } from './test-host';
+export type { LoginProof, TestHost, TestHostControls, TestHostOptions } from './test-host';
 export { HostFaults } from './faults';

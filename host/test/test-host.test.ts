@@ -143,11 +143,17 @@ describe('scripted device, login and recorded calls', () => {
 
   it('answers logins from the script once, then with the default identity', async () => {
     const share = test.host.NativeApiShare;
-    test.controls.scriptShareLogin('QQ', { uid: 'q1', name: 'n', icon: 'i' });
+    test.controls.scriptShareLogin('QQ', { accessToken: 't1', openid: 'q1' });
     test.controls.scriptShareLogin('WX', new Error('用户取消'));
-    await expect(share.doShareLogin('QQ')).resolves.toEqual({ uid: 'q1', name: 'n', icon: 'i' });
+    test.controls.scriptShareLogin('QQ', 'qq-scripted');
+    await expect(share.doShareLogin('QQ')).resolves.toEqual({ accessToken: 't1', openid: 'q1' });
     await expect(share.doShareLogin('WX')).rejects.toThrow('用户取消');
-    await expect(share.doShareLogin('WX')).resolves.toBe('wx-test-user');
+    // an identity is proven the way the host was told (here the made-up proof that names it)
+    await expect(share.doShareLogin('QQ')).resolves.toEqual({
+      accessToken: 'token-of-qq-scripted',
+      openid: 'qq-scripted',
+    });
+    await expect(share.doShareLogin('WX')).resolves.toEqual({ code: 'code-of-wx-test-user' });
     await share.doShareAction('t', 'x', 'https://l', 'https://i', 'WXPYQ');
     expect(test.controls.shareActions).toEqual([
       { title: 't', text: 'x', link: 'https://l', imgUrl: 'https://i', target: 'WXPYQ' },

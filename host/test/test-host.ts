@@ -13,7 +13,7 @@ import type {
   Host,
   ImageSize,
   PermissionKind,
-  QQLoginAnswer,
+  ShareLoginAnswer,
   ShareLoginTarget,
   SystemInitAnswer,
 } from '../../src/system/bridge-types';
@@ -42,7 +42,14 @@ export interface TestHostOptions {
   deviceEvents?: DeviceEvents;
   /** A hot-update client against this service and release key; without it the host has none. */
   hotUpdate?: { serverUrl: string; publicKey: string };
+  /**
+   * How WeChat or QQ proves the login of an identity (the provider's stand-in, for tests on the local
+   * service); without it the proof is a made-up code or token that names the identity.
+   */
+  loginProof?: LoginProof;
 }
+
+export type LoginProof = (target: ShareLoginTarget, identity: string) => Promise<ShareLoginAnswer>;
 
 export interface RecordedCall {
   op: string;
@@ -63,7 +70,8 @@ export interface ShareActionRecord {
   target: string;
 }
 
-type LoginAnswer = string | QQLoginAnswer | Error;
+/** An identity (its proof comes from `loginProof`), a proof as it stands, or a failure. */
+type LoginAnswer = string | ShareLoginAnswer | Error;
 
 export const DEFAULT_DEVICE: SystemInitAnswer = {
   deviceKey: 'a1b2c3d4e5f6:0123456789',
@@ -72,10 +80,12 @@ export const DEFAULT_DEVICE: SystemInitAnswer = {
   versionName: '1.0.0',
 };
 
-const DEFAULT_LOGIN: Record<ShareLoginTarget, string | QQLoginAnswer> = {
-  WX: 'wx-test-user',
-  QQ: { uid: 'qq-test-user', name: '测试用户', icon: 'http://127.0.0.1/icon.png' },
-};
+const DEFAULT_LOGIN: Record<ShareLoginTarget, string> = { WX: 'wx-test-user', QQ: 'qq-test-user' };
+
+const madeUpProof: LoginProof = async (target, identity) =>
+  target === 'WX'
+    ? { code: `code-of-${identity}` }
+    : { accessToken: `token-of-${identity}`, openid: identity };
 
 const require = createRequire(import.meta.url);
 
@@ -96,7 +106,10 @@ export interface TestHostControls {
   /** While true, doSystemInit never answers. */
   holdSystemInit: boolean;
   setApiLevel(level: number | null): void;
-  /** The next login of the target answers this (an Error rejects); later logins use the default again. */
+  /**
+   * The next login of the target answers this: an identity's proof, a proof as given, or (an Error) a
+   * refusal; later logins use the default identity again.
+   */
   scriptShareLogin(target: ShareLoginTarget, answer: LoginAnswer): void;
   setPermission(kind: PermissionKind, granted: boolean): void;
   notifyPermission: boolean;
@@ -145,6 +158,7 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const sysValuesFile = path.join(root, 'host-state', 'sys-values.json');
   const sysValues = options.sysValues ?? readSysValues(sysValuesFile);
   const loginScripts: Record<ShareLoginTarget, LoginAnswer[]> = { WX: [], QQ: [] };
+  const loginProof = options.loginProof ?? madeUpProof;
   const permissions: Record<PermissionKind, boolean> = { PICTURE: true, CAMERA: true };
   const exifs = new Map<string, ExifRecord>();
   const imageSizes = new Map<string, ImageSize>();
@@ -278,7 +292,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     NativeApiShare: {
       doShareLogin: ((target: ShareLoginTarget) => {
         const answer = loginScripts[target].shift() ?? DEFAULT_LOGIN[target];
-        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+        if (answer instanceof Error) return Promise.reject(answer);
+        return typeof answer === 'string' ? loginProof(target, answer) : Promise.resolve(answer);
       }) as Host['NativeApiShare']['doShareLogin'],
       async doShareAction(title, text, link, imgUrl, target) {
         controls.shareActions.push({ title, text, link, imgUrl, target });

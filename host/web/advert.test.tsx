@@ -79,6 +79,82 @@ describe('simulated reward video', () => {
   });
 });
 
+describe('the ad network stand-in', () => {
+  const STAND_IN = { base: 'http://content.test/stand-in', wechatAppId: 'wxapp', qqAppId: '1' };
+
+  function reporting(answer: () => Promise<Response>) {
+    const posted: { url: string; body: Record<string, unknown> }[] = [];
+    const host = createWebAdvertHost({
+      seconds: 1,
+      deviceEvents: { emit: (n, p) => void emitted.push([n, p]) },
+      standIn: STAND_IN,
+      fetch: (url, init) => {
+        posted.push({ url, body: JSON.parse(String(init.body)) as Record<string, unknown> });
+        return answer();
+      },
+    });
+    return { host, posted };
+  }
+
+  it.each([
+    ['confirms the reward', () => Promise.resolve(Response.json({ ok: true }))],
+    // the app still hears of the end; the service then pays nothing for it
+    ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'is told of a reward video seen to its end before the app hears of it, also when it %s',
+    async (_case, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { host, posted } = reporting(answer);
+      await host.NativeApiAdvert.showRewardVideoCSJ!({ ...advert, rewardCount: 100 });
+      await host.NativeApiAdvert.showRewardVideoCSJ!({ ...advert, rewardCount: 100 }).catch(() => {});
+      vi.advanceTimersByTime(1000);
+      await vi.waitFor(() => expect(emitted).toHaveLength(1));
+      const transId = posted[0].body.transId;
+      expect(posted).toEqual([
+        {
+          url: 'http://content.test/stand-in/advert/reward',
+          body: {
+            transId: expect.stringMatching(/^[0-9a-f]{32}$/),
+            userId: '7',
+            key: 'adv_gift_coin_earn',
+            refId: 'none',
+            amount: 100,
+          },
+        },
+      ]);
+      expect(emitted).toEqual([
+        [
+          'evt_advert_finish',
+          { play_finish: 1, key: 'adv_gift_coin_earn', userId: '7', refId: 'none', trans_id: transId },
+        ],
+      ]);
+      // the next video is another transaction
+      await host.NativeApiAdvert.showRewardVideoCSJ!({ ...advert, rewardCount: 100 });
+      vi.advanceTimersByTime(1000);
+      await vi.waitFor(() => expect(emitted).toHaveLength(2));
+      expect(posted[1].body.transId).not.toBe(transId);
+    },
+  );
+
+  it.each([
+    ['a reward video closed early', 'showRewardVideoCSJ', ['关闭'], {}],
+    ['a full video', 'showFullVideoCSJ', [], { play_finish: 1 }],
+  ] as const)(
+    'hears nothing of %s, and the end has no transaction',
+    async (_case, operation, presses, flags) => {
+      const { host, posted } = reporting(() => Promise.resolve(Response.json({ ok: true })));
+      await host.NativeApiAdvert[operation]!({ ...advert, key: 'adv_gift_full_video' });
+      presses.forEach(press);
+      vi.advanceTimersByTime(1000);
+      await vi.waitFor(() => expect(emitted).toHaveLength(1));
+      expect(posted).toEqual([]);
+      expect(emitted).toEqual([
+        ['evt_advert_finish', { ...flags, key: 'adv_gift_full_video', userId: '7', refId: 'none' }],
+      ]);
+    },
+  );
+});
+
 describe('simulated embedded adverts', () => {
   it('show the house promotion at their size once its code is in, which opens its offer when pressed', async () => {
     vi.useRealTimers();

@@ -14,6 +14,7 @@ import type {
 import type { DeviceEvents } from '../../src/system/bridge-types';
 import type { VideoOptions } from './advert-video';
 import { onFirstCall } from './lazy-calls';
+import type { StandInFetch, StandInSettings } from './stand-in';
 
 export interface WebAdvertOptions {
   /** Where the overlay is drawn. */
@@ -25,6 +26,9 @@ export interface WebAdvertOptions {
   seconds?: number;
   /** Opens what the house promotion offers (the invitation page); without it the promotion only shows. */
   openPromotion?: () => void;
+  /** The ad network's stand-in, told of every reward video seen to its end; without it none is told. */
+  standIn?: StandInSettings;
+  fetch?: StandInFetch;
 }
 
 const promotion = onFirstCall(() => import('./house-promotion'));
@@ -61,12 +65,18 @@ export function createWebAdvertHost(options: WebAdvertOptions = {}): AdvertHost 
     search: options.search,
     seconds: options.seconds ?? DEFAULT_SECONDS,
   });
-  const player = onFirstCall(() => import('./advert-video').then((m) => m.createVideoPlayer(videoOptions())));
+  const player = onFirstCall(async () => {
+    const [video, standIn] = await Promise.all([import('./advert-video'), import('./stand-in')]);
+    const post = options.fetch ?? ((url, init) => fetch(url, init));
+    const network = options.standIn && standIn.createStandIn(options.standIn, post);
+    return video.createVideoPlayer({ ...videoOptions(), reportReward: network?.reportReward });
+  });
   const play = (advert: AdvertOptions) => player().then((playVideo) => playVideo(advert));
+  const playReward = (advert: AdvertOptions) => player().then((playVideo) => playVideo(advert, true));
 
   return {
     NativeApiAdvert: {
-      showRewardVideoCSJ: play,
+      showRewardVideoCSJ: playReward,
       showSplashAdvertCSJ: play,
       showInterstitialCSJ: play,
       showFullVideoCSJ: play,

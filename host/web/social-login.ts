@@ -1,12 +1,28 @@
-// WeChat and QQ login in the browser: each browser profile has one stable identity per network, and
-// the page's query (?wx=<id> or ?qq=<id>) picks another, so tests and several users can log in.
-import type { NativeApiShare, QQLoginAnswer, ShareLoginTarget } from '../../src/system/bridge-types';
+// WeChat and QQ login in the browser. The person confirms the login in a dialog the host draws, as they
+// would in the WeChat or QQ app; the provider's stand-in then gives the proof the real SDK gives (a code,
+// or a token with its openid). Each browser profile has one stable identity per network, and the page's
+// query (?wx=<id> or ?qq=<id>) picks another, so tests and several users can log in.
+import type {
+  NativeApiShare,
+  QQLoginAnswer,
+  ShareLoginAnswer,
+  ShareLoginTarget,
+  WeChatLoginAnswer,
+} from '../../src/system/bridge-types';
 import type { ValueStorage } from './device-facts';
+import { confirmLogin } from './login-confirm';
+import { createStandIn, type StandInFetch, type StandInSettings } from './stand-in';
 
 export interface SocialLoginOptions {
   values: ValueStorage;
   /** The page's query text, for example "?wx=alice". */
   search?: string;
+  /** Without them the page has no WeChat or QQ to log in with. */
+  standIn?: StandInSettings;
+  doc?: Document;
+  fetch?: StandInFetch;
+  /** The app the provider names in its confirmation. */
+  appName?: string;
 }
 
 const ITEM_PREFIX = 'vandari.login.';
@@ -33,29 +49,33 @@ function profileId(values: ValueStorage, target: string): string {
   return id;
 }
 
-/** A small picture drawn from the identity, so each QQ user looks different without a network. */
-export function avatarFor(uid: string): string {
-  let hash = 0;
-  for (const char of uid) hash = (hash * 31 + char.charCodeAt(0)) % 360;
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96">` +
-    `<rect width="96" height="96" rx="48" fill="hsl(${hash},60%,55%)"/>` +
-    `<text x="48" y="62" font-size="40" text-anchor="middle" fill="#fff" font-family="sans-serif">Q</text></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
+const PROVIDERS = {
+  WX: { query: 'wx', title: '微信授权登录', name: '微信', accent: '#06803e' },
+  QQ: { query: 'qq', title: 'QQ授权登录', name: 'QQ', accent: '#0b67c2' },
+} as const;
 
 export function createSocialLogin(options: SocialLoginOptions): NativeApiShare['doShareLogin'] {
-  const identity = (target: string) => chosenId(options.search, target) ?? profileId(options.values, target);
-  function doShareLogin(target: 'WX'): Promise<string>;
+  const identity = (query: string) => chosenId(options.search, query) ?? profileId(options.values, query);
+  const standIn =
+    options.standIn && createStandIn(options.standIn, options.fetch ?? ((url, init) => fetch(url, init)));
+  function doShareLogin(target: 'WX'): Promise<WeChatLoginAnswer>;
   function doShareLogin(target: 'QQ'): Promise<QQLoginAnswer>;
-  function doShareLogin(target: ShareLoginTarget): Promise<string | QQLoginAnswer>;
-  function doShareLogin(target: ShareLoginTarget): Promise<string | QQLoginAnswer> {
-    if (target === 'WX') return Promise.resolve(identity('wx'));
-    if (target === 'QQ') {
-      const uid = identity('qq');
-      return Promise.resolve({ uid, name: `QQ用户${uid.slice(-4)}`, icon: avatarFor(uid) });
-    }
-    return Promise.reject(new Error(`no login through ${String(target)}`));
+  function doShareLogin(target: ShareLoginTarget): Promise<ShareLoginAnswer>;
+  async function doShareLogin(target: ShareLoginTarget): Promise<ShareLoginAnswer> {
+    const provider = PROVIDERS[target];
+    if (!provider || !standIn) throw new Error(`no login through ${String(target)} on this page`);
+    const who = identity(provider.query);
+    const confirmed = await confirmLogin({
+      doc: options.doc ?? document,
+      title: provider.title,
+      provider: provider.name,
+      identity: who,
+      appName: options.appName ?? 'Vandari',
+      accent: provider.accent,
+    });
+    // What the SDKs answer when the person backs out of the provider's screen.
+    if (!confirmed) throw new Error('用户取消登录');
+    return target === 'WX' ? standIn.authorizeWeChat(who) : standIn.authorizeQQ(who);
   }
   return doShareLogin;
 }

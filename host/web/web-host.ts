@@ -21,6 +21,7 @@ import { requestWebPermission, tellWhereToAllow } from './permissions';
 import { createWebMedia, type WebMediaOptions } from './photo-library-services';
 import { lazyCalls, onFirstCall } from './lazy-calls';
 import { createWebFileService } from './web-files';
+import type { StandInSettings } from './stand-in';
 
 export interface WebClipboard {
   readText(): Promise<string>;
@@ -49,6 +50,9 @@ export interface WebHostOptions extends WebMediaOptions {
   share?: WebShareOptions['share'];
   /** The download page: a browser has no app store to open. */
   downloadPage?: string;
+  /** Where WeChat and QQ logins are confirmed: the providers' stand-ins of the build's content host. */
+  standIn?: StandInSettings;
+  appName?: string;
 }
 
 export interface AnalyticsRecord {
@@ -113,7 +117,12 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const media = createWebMedia(files, options);
   const socialLogin = onFirstCall(() =>
     import('./social-login').then((m) =>
-      m.createSocialLogin({ values: options.values, search: options.search }),
+      m.createSocialLogin({
+        values: options.values,
+        search: options.search,
+        standIn: options.standIn,
+        appName: options.appName,
+      }),
     ),
   );
 

@@ -16,6 +16,8 @@ export interface Ctx {
   settings: Settings;
   /** Public base address of the content host (known once it listens). */
   contentBase: () => string;
+  /** The halvo listener's own address, for the stand-in ad network's callbacks (known once it listens). */
+  halvoBase: () => string;
   flash: FlashDesk;
   stockMemo: StockMemo;
 }
@@ -27,6 +29,8 @@ export interface Procedure {
   user?: boolean;
   /** Counted against the crowd limits of its user and of the session's device (grabs). */
   limited?: boolean;
+  /** Counted against the login limits of the request's device key and remote address. */
+  login?: boolean;
   run(p: Params, ctx: Ctx, userId: number): Answer | Promise<Answer>;
 }
 

@@ -41,6 +41,22 @@ export interface Settings {
   concurrency: number;
   /** Where the Prometheus metrics are served (loopback); 0: any free port, -1: nowhere. */
   metricsPort: number;
+  /** The stand-in WeChat, QQ and ad network on the content host (never in production). */
+  standIn: boolean;
+  /** Empty: the stand-in (`<content base>/stand-in/wechat`). */
+  wechatApiBase: string;
+  wechatAppId: string;
+  /** Secret: never logged, never answered. */
+  wechatAppSecret: string;
+  /** Empty: the stand-in (`<content base>/stand-in/qq`). */
+  qqApiBase: string;
+  qqAppId: string;
+  /** The app's security key at the ad network, which signs the reward callbacks. Secret. */
+  advertSecurityKey: string;
+  /** Logins one device key, and one remote address, may try per window. */
+  loginLimitPerDevice: number;
+  loginLimitPerAddress: number;
+  loginLimitWindowS: number;
 }
 
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,6 +92,16 @@ const ENV_NAMES: Record<string, (s: Overrides, v: string) => void> = {
   VANDARI_SERVICE_SHED_AFTER_MS: (s, v) => (s.shedAfterMs = toCount(v, 1)),
   VANDARI_SERVICE_CONCURRENCY: (s, v) => (s.concurrency = toCount(v, 1)),
   VANDARI_SERVICE_PORT_METRICS: (s, v) => (s.metricsPort = v === '-1' ? -1 : toPort(v)),
+  VANDARI_SERVICE_STAND_IN: (s, v) => (s.standIn = toSwitch(v)),
+  VANDARI_SERVICE_WECHAT_API_BASE: (s, v) => (s.wechatApiBase = v),
+  VANDARI_SERVICE_WECHAT_APP_ID: (s, v) => (s.wechatAppId = v),
+  VANDARI_SERVICE_WECHAT_SECRET: (s, v) => (s.wechatAppSecret = v),
+  VANDARI_SERVICE_QQ_API_BASE: (s, v) => (s.qqApiBase = v),
+  VANDARI_SERVICE_QQ_APP_ID: (s, v) => (s.qqAppId = v),
+  VANDARI_SERVICE_ADVERT_KEY: (s, v) => (s.advertSecurityKey = v),
+  VANDARI_SERVICE_LOGIN_LIMIT_DEVICE: (s, v) => (s.loginLimitPerDevice = toCount(v, 1)),
+  VANDARI_SERVICE_LOGIN_LIMIT_ADDRESS: (s, v) => (s.loginLimitPerAddress = toCount(v, 1)),
+  VANDARI_SERVICE_LOGIN_LIMIT_WINDOW_S: (s, v) => (s.loginLimitWindowS = toCount(v, 1)),
 };
 
 const FLAG_NAMES: Record<string, string> = {
@@ -100,7 +126,18 @@ const FLAG_NAMES: Record<string, string> = {
   '--shed-after-ms': 'VANDARI_SERVICE_SHED_AFTER_MS',
   '--concurrency': 'VANDARI_SERVICE_CONCURRENCY',
   '--port-metrics': 'VANDARI_SERVICE_PORT_METRICS',
+  '--stand-in': 'VANDARI_SERVICE_STAND_IN',
+  '--wechat-api-base': 'VANDARI_SERVICE_WECHAT_API_BASE',
+  '--wechat-app-id': 'VANDARI_SERVICE_WECHAT_APP_ID',
+  '--qq-api-base': 'VANDARI_SERVICE_QQ_API_BASE',
+  '--qq-app-id': 'VANDARI_SERVICE_QQ_APP_ID',
+  '--login-limit-device': 'VANDARI_SERVICE_LOGIN_LIMIT_DEVICE',
+  '--login-limit-address': 'VANDARI_SERVICE_LOGIN_LIMIT_ADDRESS',
+  '--login-limit-window-s': 'VANDARI_SERVICE_LOGIN_LIMIT_WINDOW_S',
 };
+
+/** Flags that stand alone (`--stand-in`) or take 1/0 inline (`--stand-in=0`). */
+const SWITCH_FLAGS = new Set(['--stand-in']);
 
 function toInteger(v: string): number {
   const n = Number(v);
@@ -112,6 +149,12 @@ function toCount(v: string, min: number): number {
   const n = toInteger(v);
   if (n < min) throw new Error(`must be at least ${min}: ${v}`);
   return n;
+}
+
+function toSwitch(v: string): boolean {
+  if (v === '1' || v === 'true') return true;
+  if (v === '0' || v === 'false') return false;
+  throw new Error(`not 1 or 0: ${v}`);
 }
 
 function toPort(v: string): number {
@@ -136,7 +179,7 @@ export function fromArgv(argv: string[]): Overrides {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     const name = FLAG_NAMES[flag];
     if (!name) throw new Error(`unknown flag: ${flag}`);
-    const value = inline ?? argv[++i];
+    const value = inline ?? (SWITCH_FLAGS.has(flag) ? '1' : argv[++i]);
     if (value === undefined) throw new Error(`missing value for ${flag}`);
     asEnv[name] = value;
   }

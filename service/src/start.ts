@@ -12,6 +12,7 @@ import cluster from 'node:cluster';
 import { createApiHandler, type ApiGuards } from './http/api-handler';
 import { createAdmission } from './http/admission';
 import { createGrabLimits } from './limits/grab-limits';
+import { createLoginLimits } from './limits/login-limits';
 import { createLog } from './ops/log';
 import { metricsHandler, shareWithPrimary, createServiceMetrics } from './ops/metrics';
 import { PROCEDURES } from './procs/registry';
@@ -69,6 +70,13 @@ function guardedServer(handler: Handler, logFault: FaultLog): Server {
   return server;
 }
 
+/** An address this machine reaches its own listener at (a wildcard listener is reached on loopback). */
+function loopbackOf(host: string): string {
+  if (host === '0.0.0.0' || host === '') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 /** Metrics are for the operator's scraper on this machine, never for the public. */
 export const METRICS_HOST = '127.0.0.1';
 
@@ -107,6 +115,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   if (settings.db && !isPostgresUrl(settings.db)) throw new Error('--db must be a postgres:// address');
   const db = await openDatabase(settings, logError);
   let contentBase = '';
+  let halvoBase = '';
   const shift = settings.clockShiftMs;
   const ctx: Ctx = {
     db,
@@ -114,6 +123,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     now: options.now ?? (shift ? () => Date.now() + shift : Date.now),
     settings,
     contentBase: () => contentBase,
+    halvoBase: () => halvoBase,
     flash: createFlashDesk(() => ctx, logError),
     stockMemo: createStockMemo(),
   };
@@ -125,6 +135,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     perDevice: { points: settings.grabLimitPerDevice, durationSec: window },
     pool: db.pool,
   });
+  const loginWindow = settings.loginLimitWindowS;
+  const loginLimits = createLoginLimits({
+    perDevice: { points: settings.loginLimitPerDevice, durationSec: loginWindow },
+    perAddress: { points: settings.loginLimitPerAddress, durationSec: loginWindow },
+    pool: db.pool,
+  });
   const metrics = createServiceMetrics({
     pool: () => db.poolUse(),
     admission: () => ({ waiting: admission.waiting(), inFlight: admission.inFlight() }),
@@ -132,7 +148,14 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   });
   let prepared = false;
   let preparing: ReturnType<typeof setTimeout> | undefined;
-  const guards: ApiGuards = { database: db, admission, limits, metrics, prepared: () => prepared };
+  const guards: ApiGuards = {
+    database: db,
+    admission,
+    limits,
+    loginLimits,
+    metrics,
+    prepared: () => prepared,
+  };
 
   const servers: Server[] = [];
   const ports: Ports = { core: 0, halvo: 0, content: 0 };
@@ -152,6 +175,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
         log(`[service] housekeeping: ${kept.reclaimed} packs reclaimed, ${kept.cleared} accounts cleared`);
       }
       await limits.ready();
+      await loginLimits.ready();
       prepared = true;
     };
     try {
@@ -183,6 +207,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       servers.push(server);
       ports[key] = await listen(server, settings.host, settings.ports[key]);
     }
+    halvoBase = `http://${loopbackOf(settings.host)}:${ports.halvo}`;
   } catch (e) {
     await Promise.all(servers.map(closeServer));
     await limits.close();

@@ -1,10 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { coinsOf, DAY, startTestService, withSession, type Mine, type TestService } from './harness';
+import {
+  coinsOf,
+  DAY,
+  networkReward,
+  startTestService,
+  withSession,
+  type Mine,
+  type TestService,
+} from './harness';
 
 let t: TestService;
 const shanghai = (iso: string) => Date.parse(`${iso}+08:00`);
-const finish = (mine: Mine, body: Record<string, unknown>) =>
-  t.call('halvo', 'spi_gift_advert_finish', withSession(mine, { sys: 'ADR', time: t.clock.now, ...body }));
+const REWARD_KEYS = ['adv_gift_check_in', 'adv_gift_coin_earn'];
+/** The app's report of a video; a reward video's callback has come first (the order is tested elsewhere). */
+const finish = async (mine: Mine, body: Record<string, unknown>) => {
+  const transId = REWARD_KEYS.includes(String(body.key))
+    ? await networkReward(t, mine, String(body.key))
+    : undefined;
+  return t.call(
+    'halvo',
+    'spi_gift_advert_finish',
+    withSession(mine, { sys: 'ADR', time: t.clock.now, transId, ...body }),
+  );
+};
 const checkIn = (mine: Mine, advertClick = 1) =>
   finish(mine, { key: 'adv_gift_check_in', advertClick, refId: '999', coinEarn: 999 });
 
@@ -113,7 +131,7 @@ describe('coin-earning adverts', () => {
     ['a text', 'TEST', 0],
     ['a record', { n: 80 }, 0],
   ])('reads %s safely', async (_name, coinEarn, paid) => {
-    const mine = await t.login(`wx-earn-${_name}`);
+    const mine = await t.login(`wx-earn-${_name.replace(/\W+/g, '-')}`);
     expect((await finish(mine, { key: 'adv_gift_coin_earn', coinEarn })).body.coinEarn).toBe(paid);
     expect(await coinsOf(t, mine.userId)).toBe(paid);
   });

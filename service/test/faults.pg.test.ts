@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgres, type PostgresServer } from '../dev/embedded-postgres';
 import { openPostgres } from '../src/db/postgres';
 import { REPO_ROOT } from '../src/settings';
-import { startTestService, withSession, type Mine, type TestService } from './harness';
+import { standInProof, startTestService, withSession, type Mine, type TestService } from './harness';
 
 describe('an instance with more waiting than it can answer in time', () => {
   let t: TestService;
@@ -166,6 +166,7 @@ describe('an instance killed in the middle of a crowd', () => {
         'scripts/service.mjs',
         ...['--db', url, '--instances', '2', '--data', dir],
         ...['--port-core', String(core), '--port-halvo', String(halvo), '--port-content', String(content)],
+        ...['--stand-in', '--login-limit-address', '1000'],
       ],
       { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
     );
@@ -192,7 +193,7 @@ describe('an instance killed in the middle of a crowd', () => {
       const users: Mine[] = [];
       for (let i = 0; i < 120; i++) {
         const r = await post(halvo, 'spi_gift_user_login', {
-          uid: `wx-rush-${i}`,
+          ...(await standInProof(content, 'WX', 'wxvandarilocal', `wx-rush-${i}`)),
           appKey: 'gift',
           deviceKey: `d-rush-${i}`,
         });

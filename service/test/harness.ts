@@ -48,7 +48,13 @@ export interface TestService {
   engine: 'sqlite' | 'postgres';
   /** The PostgreSQL address of this service's database, when on PostgreSQL. */
   dbUrl: string;
+  /**
+   * Logs `uid` in as the app does: the stand-in provider confirms it (WeChat, or QQ with
+   * `extra.provider` "QQ") and the login carries that proof. `extra` goes into the login's request.
+   */
   login(uid: string, extra?: Record<string, unknown>): Promise<Mine>;
+  /** The proof a login carries for `identity`, from the stand-in provider (a fresh code or token). */
+  proof(identity: string, provider?: 'WX' | 'QQ', nickname?: string): Promise<LoginProof>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -64,6 +70,32 @@ export interface Mine {
 }
 
 type SettingsOverride = Partial<Omit<Settings, 'ports'>>;
+
+export type LoginProof =
+  { provider: 'WX'; code: string } | { provider: 'QQ'; accessToken: string; openid: string };
+
+/** Asks the stand-in provider on the content host at `port` to confirm `identity` for `appid`. */
+export async function standInProof(
+  port: number,
+  provider: 'WX' | 'QQ',
+  appid: string,
+  identity: string,
+  nickname?: string,
+): Promise<LoginProof> {
+  const res = await fetch(
+    `http://127.0.0.1:${port}/stand-in/${provider === 'WX' ? 'wechat' : 'qq'}/authorize`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ appid, identity, nickname }),
+    },
+  );
+  const body = (await res.json()) as Record<string, string>;
+  if (res.status !== 200) throw new Error(`stand-in refused: ${JSON.stringify(body)}`);
+  return provider === 'WX'
+    ? { provider, code: body.code }
+    : { provider, accessToken: body.accessToken, openid: body.openid };
+}
 
 export async function startTestService(
   opts: {
@@ -93,6 +125,10 @@ export async function startTestService(
         ports: { core: 0, halvo: 0, content: 0 },
         appOrigin: APP_ORIGIN,
         flashGatherMs: 300,
+        standIn: true,
+        // every test logs in from loopback: the login limits have tests of their own
+        loginLimitPerDevice: 1_000_000,
+        loginLimitPerAddress: 1_000_000,
         ...opts.settings,
       },
       now: () => clock.now,
@@ -129,12 +165,18 @@ export async function startTestService(
       const text = await res.text();
       return { status: res.status, body: JSON.parse(text) as Reply['body'], headers: res.headers };
     },
+    proof(identity, provider = 'WX', nickname) {
+      const appid = provider === 'WX' ? svc.settings.wechatAppId : svc.settings.qqAppId;
+      return standInProof(svc.ports.content, provider, appid, identity, nickname);
+    },
     async login(uid, extra = {}) {
+      const provider = extra.provider === 'QQ' ? 'QQ' : 'WX';
+      const nickname = typeof extra.name === 'string' ? extra.name : undefined;
       const r = await t.call('halvo', 'spi_gift_user_login', {
-        uid,
         appKey: 'gift',
         deviceKey: `device-${uid}-${++device}`,
         deviceSys: 'test',
+        ...(await t.proof(uid, provider, nickname)),
         ...extra,
       });
       if (r.body.S !== 'Y') throw new Error(`login failed: ${JSON.stringify(r.body)}`);
@@ -199,6 +241,28 @@ export function rawRequest(port: number, request: string | Buffer): Promise<RawR
     socket.on('close', () => settle(true));
     socket.write(request);
   });
+}
+
+let transIds = 0;
+
+/**
+ * The ad network saw `mine` watch a reward video of placement `key` to its end: the stand-in network
+ * sends its signed callback to the service. Gives the transaction id the app's report then carries.
+ */
+export async function networkReward(
+  t: TestService,
+  mine: Mine,
+  key: string,
+  transId = `trans-${process.pid}-${++transIds}`,
+): Promise<string> {
+  const res = await fetch(t.url('content', '/stand-in/advert/reward'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ transId, userId: mine.userId, key, refId: '', amount: 1 }),
+  });
+  const body = (await res.json()) as { ok?: boolean };
+  if (body.ok !== true) throw new Error(`the network's callback was refused: ${res.status}`);
+  return transId;
 }
 
 /** The user-scoped fields the client's guard adds. */

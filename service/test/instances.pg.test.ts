@@ -103,6 +103,7 @@ describe('the housekeeping of two instances', () => {
         now: () => clock.now,
         settings,
         contentBase: () => '',
+        halvoBase: () => '',
         flash: createFlashDesk(
           () => ctx,
           () => {},

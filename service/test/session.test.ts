@@ -2,8 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coinsOf, setCoins, startTestService, T0, withSession, type TestService } from './harness';
 
 let t: TestService;
-const login = (body: Record<string, unknown>) =>
-  t.call('halvo', 'spi_gift_user_login', { appKey: 'gift', ...body });
+/** A login of `uid` proven by the stand-in WeChat, or with `loginKey` the silent login. */
+const login = async ({ uid, ...body }: Record<string, unknown> & { uid: string }) =>
+  t.call('halvo', 'spi_gift_user_login', {
+    appKey: 'gift',
+    ...(body.loginKey ? { uid } : await t.proof(uid, 'WX', body.name as string | undefined)),
+    ...body,
+  });
 
 beforeAll(async () => {
   t = await startTestService();
@@ -12,13 +17,14 @@ afterAll(() => t.close());
 
 describe('login', () => {
   it('creates a user with a unique six-character invite code and the whole user record', async () => {
-    const r = await login({ uid: 'wx-new-1', name: '小明', icon: 'http://x/a.png', deviceKey: 'dev-a' });
+    const r = await login({ uid: 'wx-new-1', name: '小明', deviceKey: 'dev-a' });
     expect(r.body.S).toBe('Y');
+    // the name and picture are the provider's
     expect(r.body.mine).toMatchObject({
       userId: expect.any(Number),
       uid: 'wx-new-1',
       userName: '小明',
-      userIcon: 'http://x/a.png',
+      userIcon: `${t.svc.contentBase}/stand-in/avatar/wx-new-1.png`,
       classLevel: 100,
       checkIn: '',
       inviteCode: expect.stringMatching(/^[A-Z2-9]{6}$/),
@@ -147,7 +153,7 @@ describe('invitations', () => {
     ],
     ['an unknown code', async () => ({ uid: 'wx-fresh-3', deviceKey: 'fresh-3', inviteCode: 'ZZZZZZ' })],
   ])('gives no reward to %s', async (_name, setup) => {
-    const inviter = await t.login(`wx-inviter-${_name}`);
+    const inviter = await t.login(`wx-inviter-${_name.replace(/\W+/g, '-')}`);
     const body = await setup();
     const r = await login({ inviteCode: inviter.inviteCode, ...body });
     expect(r.body.S).toBe('Y');

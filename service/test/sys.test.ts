@@ -254,7 +254,7 @@ describe('level evaluation', () => {
     ],
     ['at the top', { level: 850, his: 99999, invites: 99, rated: 1 }, { S: 'Y', actionKey: 'top' }],
   ])('%s', async (name, u, expected) => {
-    const mine = await t.login(`wx-upgrade-${name}`);
+    const mine = await t.login(`wx-upgrade-${name.replace(/\W+/g, '-')}`);
     await t.db.run(
       'UPDATE users SET class_level = ?, count_coin_his = ?, count_invite = ?, rate_asked = ? WHERE user_id = ?',
       u.level,

@@ -64,12 +64,12 @@ describe('the gift package at start', () => {
     expect(called).toEqual([['login', { uid: 'wx-7', loginKey: 'k-7' }]]);
   });
 
-  it('turns a finished check-in video into the check-in notice', () => {
-    // without a server table here the report to the service fails, after the notice
+  it('turns a finished check-in video into the check-in notice', async () => {
+    // without a server table here the report to the service fails; the notice follows its answer
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     doSysEventEmit('evt_advert_finish', { play_finish: 1, key: 'adv_gift_check_in', refId: '100' });
+    await vi.waitFor(() => expect(called.map(([name]) => name)).toEqual(['notice']));
     errors.mockRestore();
-    expect(called.map(([name]) => name)).toEqual(['notice']);
   });
 
   it('publishes its rules', () => {

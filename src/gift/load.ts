@@ -4,7 +4,7 @@
 import { doApiCall } from '../kernel/actions';
 import { ENV_MINE } from '../kernel/env';
 import { hasUserId } from '../store/slice-fields';
-import { listenAdvertFinish } from './core/adverts/advert-finish';
+import { listenAdvertFinish } from './core/adverts/advert-finish-listener';
 import { ApkPkgGiftBase } from './core/rules/gift-base';
 import { listenSessionEvents } from './core/session/session-listeners';
 

@@ -48,3 +48,14 @@ export interface AdvertHost {
   NativeAdFeedViewCSJ: ComponentType<NativeAdViewProps<FeedArgs>>;
   NativeAdBannerCSJ: ComponentType<NativeAdViewProps<BannerArgs>>;
 }
+
+/** `evt_advert_finish`, as the network's side emits it when a shown advert ends. */
+export interface AdvertFinishEvent {
+  play_finish?: unknown;
+  advert_click?: unknown;
+  key: string;
+  userId: string;
+  refId: string;
+  /** The network's transaction id of a reward video (its server callback names the same); absent otherwise. */
+  trans_id?: string;
+}

@@ -102,17 +102,24 @@ export interface NativeApiSqlite {
 export type ShareLoginTarget = 'WX' | 'QQ';
 export type ShareTarget = 'QQ' | 'WX' | 'WXPYQ';
 
-export interface QQLoginAnswer {
-  uid: string;
-  name: string;
-  icon: string;
+/** What the WeChat SDK hands the app once the user confirmed the login: the authorization code. */
+export interface WeChatLoginAnswer {
+  code: string;
 }
 
+/** What the QQ SDK's login gives the app: the service checks the token with QQ itself. */
+export interface QQLoginAnswer {
+  accessToken: string;
+  openid: string;
+}
+
+export type ShareLoginAnswer = WeChatLoginAnswer | QQLoginAnswer;
+
 export interface NativeApiShare {
-  /** "WX" gives the WeChat user id; "QQ" gives the QQ user's record. */
-  doShareLogin(target: 'WX'): Promise<string>;
+  /** The provider's proof of the user who confirmed the login; the service learns the identity from it. */
+  doShareLogin(target: 'WX'): Promise<WeChatLoginAnswer>;
   doShareLogin(target: 'QQ'): Promise<QQLoginAnswer>;
-  doShareLogin(target: ShareLoginTarget): Promise<string | QQLoginAnswer>;
+  doShareLogin(target: ShareLoginTarget): Promise<ShareLoginAnswer>;
   /** Settles once shared; `{copied: true}` where no share sheet opened and the text was copied instead. */
   doShareAction(
     title: string,

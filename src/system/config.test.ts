@@ -28,6 +28,8 @@ const FORMS: Record<CfgKey, RegExp | null> = {
   cfg_code_push_adr_pro: ALNUM37,
   cfg_code_push_adr_tst: ALNUM37,
   cfg_umeng_app_id: /^[0-9a-f]{24}$/,
+  cfg_wechat_app_id: /^wx[0-9a-z]{6,18}$/,
+  cfg_qq_app_id: /^\d{9,10}$/,
   cfg_share_wx_app_id: /^[a-z]{2}[0-9a-f]{16}$/,
   cfg_share_wx_universal_link: /^https:\/\/[a-z0-9.-]+\/gift\/$/,
   cfg_share_qq_app_id: /^\d{9}$/,

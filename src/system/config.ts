@@ -21,6 +21,9 @@ export const CFG_KEYS = [
   'cfg_code_push_adr_pro',
   'cfg_code_push_adr_tst',
   'cfg_umeng_app_id',
+  // the app ids WeChat and QQ know the app by in their logins (public, the service names them too)
+  'cfg_wechat_app_id',
+  'cfg_qq_app_id',
   'cfg_share_wx_app_id',
   'cfg_share_wx_universal_link',
   'cfg_share_qq_app_id',

@@ -1,4 +1,5 @@
-// The content host: pictures, the redemption page (the public account's stand-in) and hot-update files.
+// The content host: pictures, the redemption page (the public account's stand-in), hot-update files, and
+// with the `standIn` setting the stand-in login providers and ad network.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context';
 import { corsHeaders } from '../http/cors';
@@ -9,6 +10,7 @@ import { drawPicture, styleFor, type PictureStyle } from '../png/pictures';
 import { redeemPage, redeemCode } from './redeem';
 import { redeemStepPicture } from './redeem-steps';
 import { serveRelease } from '../releases/serve';
+import { serveStandIn, STAND_IN_PREFIX } from '../stand-in/stand-in-handler';
 
 // a Map, not a record: a name from the address such as "constructor" must not find Object's own
 const FIXED = new Map<string, PictureStyle>([
@@ -79,6 +81,13 @@ export function createContentHandler(ctx: Ctx) {
     if (req.method === 'OPTIONS') {
       res.writeHead(cors['Access-Control-Allow-Origin'] ? 204 : 403, cors);
       res.end();
+      return;
+    }
+    if (
+      ctx.settings.standIn &&
+      path.startsWith(STAND_IN_PREFIX) &&
+      (await serveStandIn(ctx, url, req, res, cors))
+    ) {
       return;
     }
     if (path === '/redeem') {

@@ -213,4 +213,32 @@ export const SQLITE_MIGRATIONS: string[] = [
     UNIQUE (slot_start, user_id)
   );
   `,
+  // the stand-in providers' codes and tokens (shared by instances), and the reward videos' two halves:
+  // the ad network's callback and the client's report, matched by the network's transaction id
+  `
+  CREATE TABLE stand_in_grants (
+    grant_hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    app_id TEXT NOT NULL,
+    identity TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX stand_in_grants_expiry ON stand_in_grants(expires_at);
+  CREATE TABLE reward_transactions (
+    trans_id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    advert_key TEXT NOT NULL,
+    ref_id TEXT NOT NULL DEFAULT '',
+    amount INTEGER,
+    callback_at INTEGER,
+    coin_earn INTEGER,
+    advert_click INTEGER,
+    reported_at INTEGER,
+    paid INTEGER NOT NULL DEFAULT 0,
+    paid_at INTEGER,
+    outcome TEXT
+  );
+  `,
 ];

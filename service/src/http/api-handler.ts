@@ -10,6 +10,9 @@ import { corsHeaders } from './cors';
 import { DatabaseUnavailable, type Database } from '../db/engine';
 import { answerHealth } from './health';
 import type { GrabLimits } from '../limits/grab-limits';
+import type { LoginLimits } from '../limits/login-limits';
+import { ProviderUnavailable } from '../auth/provider-http';
+import { answerRewardCallback, REWARD_CALLBACK_PATH } from '../rewards/reward-callback';
 import { limitedAnswer, shedAnswer } from '../ops/busy';
 import type { ServiceMetrics } from '../ops/metrics';
 import { requestIdOf } from '../ops/request-id';
@@ -31,6 +34,7 @@ export interface ApiGuards {
   database: Database;
   admission: Admission;
   limits: GrabLimits;
+  loginLimits: LoginLimits;
   metrics: ServiceMetrics;
   /** False while the instance waits for its database to migrate and seed it. */
   prepared: () => boolean;
@@ -57,6 +61,11 @@ async function answerOf(
       logFault(`[service] ${e.message}`, { requestId });
       return unavailableAnswer();
     }
+    // a login provider that is down: nothing was changed either (its address and answer stay unlogged)
+    if (e instanceof ProviderUnavailable) {
+      logFault(`[service] ${e.message}`, { requestId });
+      return unavailableAnswer();
+    }
     // the request body may carry a session key: only the error itself is logged
     logFault(`[service] procedure failed: ${e instanceof Error ? e.stack : String(e)}`, { requestId });
     return refuse(C.serverError, { error: '服务器内部错误' }, 500);
@@ -64,7 +73,7 @@ async function answerOf(
 }
 
 export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, guards: ApiGuards) {
-  const { database, admission, limits, metrics } = guards;
+  const { database, admission, limits, loginLimits, metrics } = guards;
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const cors = corsHeaders(req, ctx.settings.appOrigin);
     const url = requestUrl(req);
@@ -81,6 +90,18 @@ export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, g
         res.writeHead(204, cors);
         res.end();
       } else sendJson(res, refuse(C.forbidden, { error: '不允许的来源' }, 403));
+      return;
+    }
+    // the ad network's server-to-server reward callback
+    if (key === 'halvo' && url.pathname === REWARD_CALLBACK_PATH) {
+      if (req.method !== 'GET') {
+        sendJson(res, refuse(C.methodNotAllowed, { error: '只接受GET' }, 405), { Allow: 'GET' });
+        return;
+      }
+      const answer = guards.prepared()
+        ? await answerOf(() => answerRewardCallback(ctx, url), logFault, requestIdOf(req))
+        : unavailableAnswer();
+      sendJson(res, answer, answer.headers);
       return;
     }
     if (
@@ -146,6 +167,15 @@ export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, g
     const admitted = await admission.run(() =>
       answerOf(
         async () => {
+          // a login is counted before its provider is asked: guessed codes and floods stop here
+          if (p.login) {
+            const deviceKey = typeof body.deviceKey === 'string' ? body.deviceKey : '';
+            const verdict = await loginLimits.consume(deviceKey, req.socket.remoteAddress ?? '');
+            if (!verdict.ok) {
+              metrics.limited(verdict.limit);
+              return limitedAnswer(verdict.retryAfterMs);
+            }
+          }
           const session = p.user ? await requireSession(ctx, body) : undefined;
           // a limited request is refused before it changes anything
           if (session && p.limited) {

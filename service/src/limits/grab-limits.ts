@@ -1,21 +1,11 @@
 // Crowd limits of the grab: so many grabs per user and per device (the device of the user's session)
 // in a window. With a pool the counts live in PostgreSQL and every instance spends the same budget;
 // without one (SQLite: one process) they live in memory.
-import { createHash } from 'node:crypto';
 import type pg from 'pg';
-import {
-  RateLimiterMemory,
-  RateLimiterPostgres,
-  RateLimiterRes,
-  type RateLimiterAbstract,
-} from 'rate-limiter-flexible';
-import { clearEndedWindows, createLimiterTable, LIMITER_TABLE } from './limiter-table';
+import { clearEndedWindows, createLimiterTable } from './limiter-table';
+import { hashedKey, memoryLimiter, postgresLimiter, spend, type Limit } from './limiter-store';
 
-export interface Limit {
-  /** Grabs allowed in one window. */
-  points: number;
-  durationSec: number;
-}
+export type { Limit } from './limiter-store';
 
 export interface GrabLimitsOptions {
   perUser: Limit;
@@ -36,47 +26,6 @@ export interface GrabLimits {
 
 const CLEAN_EVERY_MS = 300_000;
 const OK: LimitVerdict = { ok: true };
-
-function memoryLimiter(limit: Limit, keyPrefix: string): RateLimiterMemory {
-  return new RateLimiterMemory({ keyPrefix, points: limit.points, duration: limit.durationSec });
-}
-
-function postgresLimiter(pool: pg.Pool, limit: Limit, keyPrefix: string): RateLimiterPostgres {
-  return new RateLimiterPostgres({
-    storeClient: pool,
-    storeType: 'pool',
-    tableName: LIMITER_TABLE,
-    // created by ready() before the first count; expired rows are cleared by this module's own timer
-    tableCreated: true,
-    clearExpiredByTimeout: false,
-    keyPrefix,
-    points: limit.points,
-    duration: limit.durationSec,
-    // a key over its limit is refused from this instance's memory until its window ends, so a caller
-    // hammering the service costs the database nothing more
-    inMemoryBlockOnConsumed: limit.points + 1,
-    // while the database cannot be reached, each instance keeps counting on its own
-    insuranceLimiter: memoryLimiter(limit, keyPrefix),
-  });
-}
-
-/** Device keys are the client's text: stored as a short hash, of one length and one alphabet. */
-function deviceKeyOf(deviceKey: string): string {
-  return createHash('sha256').update(deviceKey).digest('base64url').slice(0, 22);
-}
-
-type Spent = { ok: true; res: RateLimiterRes; at: number } | { ok: false; retryAfterMs: number };
-
-async function spend(limiter: RateLimiterAbstract, key: string): Promise<Spent> {
-  try {
-    const res = await limiter.consume(key);
-    return { ok: true, res, at: Date.now() };
-  } catch (e) {
-    // the library refuses with the count itself; anything else is a fault
-    if (e instanceof RateLimiterRes) return { ok: false, retryAfterMs: Math.max(1, e.msBeforeNext) };
-    throw e;
-  }
-}
 
 export function createGrabLimits(options: GrabLimitsOptions): GrabLimits {
   const { pool } = options;
@@ -117,7 +66,7 @@ export function createGrabLimits(options: GrabLimitsOptions): GrabLimits {
       // a session without a device key has only the user's limit: all of them sharing one would
       // refuse strangers for each other
       if (deviceKey === '') return OK;
-      const device = await spend(perDevice, deviceKeyOf(deviceKey));
+      const device = await spend(perDevice, hashedKey(deviceKey));
       if (device.ok) return OK;
       // the grab does not happen, so the user's point goes back, unless its window has ended meanwhile
       // (a refund into a fresh window would give a grab more)

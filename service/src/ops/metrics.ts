@@ -24,7 +24,7 @@ export interface ServiceMetrics {
   /** One answered call: its procedure, its answer's `C` (empty on success) and how long it took. */
   observe(procedure: string, code: string, seconds: number): void;
   grabGiven(): void;
-  limited(by: 'user' | 'device'): void;
+  limited(by: 'user' | 'device' | 'login_device' | 'login_address'): void;
   shed(): void;
 }
 
@@ -57,7 +57,7 @@ export function createServiceMetrics(options: ServiceMetricsOptions = {}): Servi
   const grabs = new Counter({ name: 'vandari_grabs_given_total', help: 'Packs given by grabs', registers });
   const limited = new Counter({
     name: 'vandari_requests_limited_total',
-    help: 'Grabs refused by a crowd limit (429), by the limit that refused',
+    help: 'Grabs and logins refused by a crowd limit (429), by the limit that refused',
     labelNames: ['by'],
     registers,
   });

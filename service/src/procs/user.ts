@@ -1,4 +1,4 @@
-// Login, the activity report, the level evaluation and the invite-code check.
+// Login (proven by WeChat or QQ, or silently by the session's key), the activity report, the level evaluation and the invite-code check.
 import { inTransaction, type Ctx, type Procedure } from '../context';
 import type { UserRow } from '../db/rows';
 import { C, ok, refuse } from '../http/envelope';
@@ -8,6 +8,8 @@ import { newInviteCode, normaliseInviteCode } from './invite-code';
 import { loadUser, mineOf, moveCoins, todayKey } from './records';
 import { forUpdate } from './locks';
 import { openSession, sessionMatches } from './session';
+import { proofOf, proveLogin } from '../auth/login-proof';
+import type { ProvenIdentity } from '../auth/proven-identity';
 
 export const INVITE_COINS = 100;
 export const INVITES_REWARDED_PER_DAY = 5;
@@ -65,8 +67,14 @@ async function applyInvite(ctx: Ctx, invitee: UserRow, code: string, now: number
 export const userProcedures: Record<string, Procedure> = {
   spi_gift_user_login: {
     server: 'halvo',
+    // counted against the login limits of its device key and remote address before anything is asked
+    login: true,
     fields: {
-      uid: { kind: 'text', required: true, max: 128 },
+      uid: { kind: 'text', max: 128 },
+      provider: { kind: 'text', max: 8 },
+      code: { kind: 'text', max: 512 },
+      accessToken: { kind: 'text', max: 512 },
+      openid: { kind: 'text', max: 128 },
       icon: { kind: 'text', max: 1024 },
       name: { kind: 'text', max: 64 },
       inviteCode: { kind: 'text', max: 32 },
@@ -75,24 +83,42 @@ export const userProcedures: Record<string, Procedure> = {
       deviceSys: { kind: 'text', max: 64 },
       loginKey: { kind: 'text', max: 128 },
     },
-    run(p, ctx) {
-      const uid = String(p.uid);
-      if (!uid) return refuse(C.badParam, { error: '缺少参数uid', field: 'uid' }, 400);
+    async run(p, ctx) {
+      if (p.provider !== undefined && p.provider !== 'WX' && p.provider !== 'QQ') {
+        return refuse(C.badParam, { error: '参数provider格式错误', field: 'provider' }, 400);
+      }
+      const proof = proofOf(p);
+      const named = typeof p.uid === 'string' && p.uid !== '' ? p.uid : undefined;
+      const silentKey = typeof p.loginKey === 'string' && p.loginKey !== '' ? p.loginKey : undefined;
+      // the provider is asked outside the transaction: no row is held while it answers
+      let proven: ProvenIdentity | undefined;
+      if (proof) {
+        proven = await proveLogin(ctx, proof);
+        if (!proven) return refuse(C.loginProofInvalid, { texts: ['登录授权无效', '请重新授权登录'] });
+        if (named !== undefined && named !== proven.uid) {
+          return refuse(C.loginUidMismatch, { texts: ['登录身份不符', '请重新授权登录'] });
+        }
+      } else if (named === undefined || silentKey === undefined) {
+        return refuse(C.loginProofRequired, { texts: ['请先授权登录'] }, 401);
+      }
+      const uid = proven?.uid ?? named!;
       const deviceKey = typeof p.deviceKey === 'string' ? p.deviceKey : '';
       const now = ctx.now();
       return inTransaction(ctx, async (tx) => {
         let user = await tx.db.get<UserRow>(`SELECT * FROM users WHERE uid = ?${forUpdate(tx)}`, uid);
-        // a silent login with a key that is no longer the user's: another device logged in since
-        if (user && typeof p.loginKey === 'string' && !(await sessionMatches(tx, user.user_id, p.loginKey))) {
+        // a silent login is proven by the session's key alone: a key that is not the user's (another
+        // device logged in since, or a guess) changes nothing, and never creates a user
+        if (!proven && !(user && (await sessionMatches(tx, user.user_id, silentKey!)))) {
           return refuse(C.loginConflict, { texts: ['当前登录已过期', '你的账号已在其它设备登录'] });
         }
         const isNew = !user;
-        if (!user) user = await createUser(tx, uid, String(p.name ?? ''), String(p.icon ?? ''), now);
-        else if (p.name !== undefined || p.icon !== undefined) {
+        if (!user) user = await createUser(tx, uid, proven!.name, proven!.icon, now);
+        else if (proven && (proven.name || proven.icon)) {
+          // the provider's profile is the user's: a name or picture it gives replaces the kept one
           await tx.db.run(
             'UPDATE users SET user_name = COALESCE(?, user_name), user_icon = COALESCE(?, user_icon) WHERE user_id = ?',
-            p.name ?? null,
-            p.icon ?? null,
+            proven.name || null,
+            proven.icon || null,
             user.user_id,
           );
         }

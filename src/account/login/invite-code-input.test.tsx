@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServiceClient, type ServiceClient } from '../../../testing/service-client';
+import { standInLogin } from '../../../testing/stand-in-login';
 import { INVITE_PLACEHOLDER, INVITE_REJECTED } from './invite-code-input';
 import { INVITE_PROMPT, LoginPage } from './login-page';
 
@@ -14,7 +15,7 @@ const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   client = await startServiceClient();
-  inviterCode = (await client.service.login('inviter-of-the-table')).inviteCode;
+  inviterCode = (await standInLogin(client.service, 'inviter-of-the-table')).inviteCode;
   await vi.advanceTimersByTimeAsync(500);
   vi.spyOn(globalThis, 'fetch').mockImplementation(((input: string, init?: RequestInit) => {
     if (String(input).endsWith('/spi_gift_invite_check')) {

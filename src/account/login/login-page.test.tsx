@@ -1,5 +1,6 @@
 // Logging in from the personal centre, the whole way: the mounted app over the real store, WeChat and QQ
-// answered by the test host, the login taken by the local gift service.
+// answered by the test host with the proofs of the service's stand-ins, the login taken by the local gift
+// service, which learns the identity from the provider.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineCentre } from '../../gift/screens/centre/mine-centre';
@@ -13,6 +14,7 @@ import * as overlays from '../../shell/overlays';
 import { setHomePage } from '../../shell/pages';
 import { Qvk } from '../../shell/qvk';
 import { startServiceClient, type ServiceClient } from '../../../testing/service-client';
+import { standInLogin } from '../../../testing/stand-in-login';
 import { INVITE_PLACEHOLDER } from './invite-code-input';
 import { INVITE_PROMPT, OTHER_LOGINS, QQ_LOGIN, WECHAT_LOGIN } from './login-page';
 
@@ -76,15 +78,17 @@ function userRow(uid: string): Promise<{ user_id: number; coin_count?: number } 
 describe('WeChat login', () => {
   it('logs in once however often the button is pressed, closes the page and shows the user', async () => {
     client.phone.controls.scriptShareLogin('WX', 'wx-journey');
-    client.phone.controls.scriptShareLogin('WX', 'wx-never-asked');
+    const askWeChat = vi.spyOn(client.phone.host.NativeApiShare, 'doShareLogin');
     await openLoginPage();
     fireEvent.click(screen.getByText(WECHAT_LOGIN));
     fireEvent.click(screen.getByText(WECHAT_LOGIN));
     await untilLoggedIn();
 
     expect(logins).toHaveLength(1);
+    // The proof alone: the identity is what WeChat tells the service.
     expect(logins[0]).toEqual({
-      uid: 'wx-journey',
+      provider: 'WX',
+      code: expect.stringMatching(/.+/),
       appKey: 'gift',
       deviceKey: SYS_DEFINE.deviceKey,
       deviceSys: SYS_DEFINE.deviceSys,
@@ -92,10 +96,12 @@ describe('WeChat login', () => {
     const row = await userRow('wx-journey');
     expect(row).toBeDefined();
     expect(shown('成功登录')).toBe(true);
-    expect(shown(`用户${row?.user_id}`)).toBe(true);
+    // The name is the one WeChat gave the service.
+    expect(shown('微信用户rney')).toBe(true);
     expect(shown('副排长')).toBe(true);
-    // The second press never asked WeChat: its identity is still waiting.
-    await expect(client.phone.host.NativeApiShare.doShareLogin('WX')).resolves.toBe('wx-never-asked');
+    // The second press never asked WeChat.
+    expect(askWeChat).toHaveBeenCalledTimes(1);
+    askWeChat.mockRestore();
   });
 
   it('tells a failed WeChat answer as its JSON text and stays on the page', async () => {
@@ -117,7 +123,7 @@ describe('WeChat login', () => {
 
   it('sends an accepted invite code with the login, and the service rewards it', async () => {
     SYS_DEFINE.deviceKey = 'a-device-never-seen';
-    const inviter = await client.service.login('wx-inviter');
+    const inviter = await standInLogin(client.service, 'wx-inviter');
     logins = [];
     client.phone.controls.scriptShareLogin('WX', 'wx-invited');
     await openLoginPage();
@@ -130,7 +136,8 @@ describe('WeChat login', () => {
 
     fireEvent.click(screen.getByText(WECHAT_LOGIN));
     await untilLoggedIn();
-    expect(logins).toEqual([expect.objectContaining({ uid: 'wx-invited', inviteCode: inviter.inviteCode })]);
+    expect(logins).toEqual([expect.objectContaining({ provider: 'WX', inviteCode: inviter.inviteCode })]);
+    expect(await userRow('wx-invited')).toBeDefined();
     expect(shown('邀请码有效，金币已奖励')).toBe(true);
     expect(shown(String(ENV_MINE.countCoin))).toBe(true);
     expect(ENV_MINE.countCoin).toBeGreaterThanOrEqual(100);
@@ -139,7 +146,7 @@ describe('WeChat login', () => {
 
 describe('opened from a shared invitation', () => {
   it('fills in the code of the link once the service accepts it; an unknown code is dropped', async () => {
-    const inviter = await client.service.login('wx-sharer');
+    const inviter = await standInLogin(client.service, 'wx-sharer');
     inviteChecks.length = 0;
     client.phone.controls.launchInviteCode = 'NOSUCH';
     await openLoginPage();
@@ -160,23 +167,31 @@ describe('opened from a shared invitation', () => {
 });
 
 describe('QQ login', () => {
-  it('is offered under the other ways and passes the QQ record as it stands', async () => {
-    const icon = client.service.url('content', '/gift/icon_logo.png');
-    client.phone.controls.scriptShareLogin('QQ', { uid: 'qq-journey', name: '小企鹅', icon });
+  it('is offered under the other ways and sends the token and openid QQ gave', async () => {
+    client.phone.controls.scriptShareLogin('QQ', 'qq-journey');
     await openLoginPage();
     fireEvent.click(screen.getByText(OTHER_LOGINS));
     await until(() => shown('选择登录方式') && shown(QQ_LOGIN), 'the sheet of login ways');
     fireEvent.click(screen.getByText(QQ_LOGIN));
     await untilLoggedIn();
-    expect(logins).toEqual([expect.objectContaining({ uid: 'qq-journey', name: '小企鹅', icon })]);
-    expect(shown('小企鹅')).toBe(true);
+    expect(logins).toEqual([
+      expect.objectContaining({
+        provider: 'QQ',
+        openid: 'qq-journey',
+        accessToken: expect.stringMatching(/.+/),
+      }),
+    ]);
+    expect(logins[0]).not.toHaveProperty('uid');
+    // The name is the one QQ gave the service.
+    expect(shown('QQ用户rney')).toBe(true);
+    expect(await userRow('qq-journey')).toBeDefined();
   });
 });
 
 describe('a login the service refuses', () => {
   it('takes the mask away and leaves the page as it was', async () => {
-    // Without a uid the service refuses the request.
-    client.phone.controls.scriptShareLogin('QQ', { uid: '', name: '无名', icon: '' });
+    // A token QQ never gave: the service asks QQ and refuses it.
+    client.phone.controls.scriptShareLogin('QQ', { accessToken: 'forged-token', openid: 'qq-someone-else' });
     await openLoginPage();
     fireEvent.click(screen.getByText(OTHER_LOGINS));
     await until(() => shown(QQ_LOGIN), 'the sheet of login ways');
@@ -184,6 +199,7 @@ describe('a login the service refuses', () => {
     await until(() => logins.length === 1 && screen.queryByTestId('loading-box') === null, 'the refusal');
     expect(shown(WECHAT_LOGIN)).toBe(true);
     expect(ENV_MINE.userId).toBeUndefined();
+    expect(await userRow('qq-someone-else')).toBeUndefined();
     fireEvent.click(screen.getByLabelText('返回'));
     await until(() => !shown(WECHAT_LOGIN), 'back in the centre');
   });

@@ -1,14 +1,24 @@
-// The identity from WeChat or QQ, turned into the parameters of the session's login action.
+// The provider's proof of the user (WeChat's authorization code, QQ's access token), turned into the
+// parameters of the session's login action. The service learns the identity from the provider.
 import type { ShareLoginTarget } from '../../system/bridge-types';
 import { ApiPkgSystem } from '../../system';
+import { isRecord } from '../../kernel/records';
 
 export type LoginParams = Record<string, unknown>;
 
-/** WeChat gives only its user id; QQ's record goes to the login as it stands. */
+function text(record: Record<string, unknown>, field: string): string {
+  const value = record[field];
+  return typeof value === 'string' ? value : '';
+}
+
+/** WeChat proves the user with a code, QQ with a token and its openid; nothing else of theirs is sent. */
 export async function shareLoginParams(target: ShareLoginTarget, inviteCode: string): Promise<LoginParams> {
-  const identity: unknown = await ApiPkgSystem.doShareLogin({ target });
+  const answer: unknown = await ApiPkgSystem.doShareLogin({ target });
+  const proof = isRecord(answer) ? answer : {};
   const params: LoginParams =
-    target === 'WX' ? { uid: identity } : { ...(identity as Record<string, unknown> | null) };
+    target === 'WX'
+      ? { provider: 'WX', code: text(proof, 'code') }
+      : { provider: 'QQ', accessToken: text(proof, 'accessToken'), openid: text(proof, 'openid') };
   if (inviteCode) params.inviteCode = inviteCode;
   return params;
 }

@@ -1,5 +1,6 @@
 // A finished reward video against the local gift service: what the user is told, what is reported,
-// and what the service records.
+// and what the service records. The ad network's stand-in plays the network's signed callback, without
+// which the service pays nothing.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestService } from '../../../../service/test/harness';
 import { doApiCall, resetApiTableForTests, setApiSources, type ApiParams } from '../../../kernel/actions';
@@ -13,7 +14,9 @@ import type { LayerHandle } from '../../../kernel/app-ref';
 import { cancelCallback } from '../../../update/notice-callbacks';
 import { GIFT_ACTIONS } from '../actions';
 import { startServiceClient, type ServiceClient } from '../../../../testing/service-client';
-import { advertNotices, listenAdvertFinish } from './advert-finish';
+import { standInLogin } from '../../../../testing/stand-in-login';
+import { advertNotices } from './advert-finish';
+import { advertFinishReport, listenAdvertFinish } from './advert-finish-listener';
 import { installAdvertHost, type AdvertOptions } from './advert-host';
 import { isCoinEarnByAdvertTooMuch } from './advert-items';
 import { LOTTERY_TABLE_A, LOTTERY_TABLE_B, drawFrom, lotteryTableFor } from './advert-lottery';
@@ -45,8 +48,21 @@ const coinsOf = async (userId: unknown) =>
   (await t.db.get<{ c: number }>('SELECT count_coin AS c FROM users WHERE user_id = ?', userId))!.c;
 
 async function signIn(uid: string): Promise<void> {
-  const mine = await t.login(uid);
+  const mine = await standInLogin(t, uid);
   doReduceEmit('rdx_sys_login', { mine });
+}
+
+let transactions = 0;
+
+/** The network saw the signed-in user's video to its end and called the service back; gives its id. */
+async function networkSaw(key: string, refId: string, transId = `trans-${++transactions}-${key}`) {
+  const reply = await realFetch(t.url('content', '/stand-in/advert/reward'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ transId, userId: String(ENV_MINE.userId), key, refId, amount: 100 }),
+  });
+  expect(await reply.json()).toEqual({ ok: true });
+  return transId;
 }
 
 function finish(event: Record<string, unknown>): void {
@@ -76,6 +92,7 @@ beforeAll(async () => {
   } as unknown as AppHandle);
   listenAdvertFinish();
   await advertNotices.load();
+  await advertFinishReport.load();
   await vi.advanceTimersByTimeAsync(500);
   vi.spyOn(globalThis, 'fetch').mockImplementation(((input: string, init?: RequestInit) => {
     const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
@@ -129,7 +146,14 @@ describe('the check-in video', () => {
   ] as const)('%s', async (_case, click, coinEarn, lines) => {
     await signIn(`wx-check-${String(click)}`);
     const at = Date.now();
-    finish({ play_finish: 1, key: 'adv_gift_check_in', refId: '100', advert_click: click });
+    const transId = await networkSaw('adv_gift_check_in', '100');
+    finish({
+      play_finish: 1,
+      key: 'adv_gift_check_in',
+      refId: '100',
+      advert_click: click,
+      trans_id: transId,
+    });
     expect(dailyValueGet('check_in')).toBe(1);
     await until(
       () => reports.length === 1 && typeof ENV_MINE.checkIn === 'string' && ENV_MINE.checkIn.endsWith('10'),
@@ -143,7 +167,9 @@ describe('the check-in video', () => {
       coinEarn,
       time: at,
       sys: 'ADR',
+      transId,
     });
+    await until(() => notices.length === 1);
     expect((notices[0].texts as unknown[]).map(lineText)).toEqual(lines);
     expect(notices[0]).toMatchObject({
       icon: 'ICON_OK',
@@ -161,10 +187,12 @@ describe('the coin-earning video', () => {
   it('counts the video, pays the draw and the service records it', async () => {
     await signIn('wx-earn');
     const before = await coinsOf(ENV_MINE.userId);
+    const transId = await networkSaw('adv_gift_coin_earn', 'none');
     vi.spyOn(Math, 'random').mockReturnValueOnce(0.99);
-    finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none', advert_click: 1 });
+    finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none', advert_click: 1, trans_id: transId });
     // the first video of the day counts as one, so it draws from the richer table
     expect(dailyValueGet('advert_earn_times')).toBe(1);
+    await until(() => notices.length === 1);
     expect((notices[0].texts as unknown[]).map(lineText)).toEqual([
       '广告看完，抽奖结果',
       'coin row +100',
@@ -183,6 +211,7 @@ describe('the coin-earning video', () => {
     await signIn('wx-earn-limit');
     dailyValueSet('advert_earn_times', 19);
     finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none' });
+    await until(() => notices.length === 1);
     expect(notices[0].cbOkText).toBeUndefined();
     expect(notices[0].cbCancelText).toBeUndefined();
     await until(() => answers > 0);
@@ -198,6 +227,7 @@ describe('the coin-earning video', () => {
     });
     try {
       finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none' });
+      await until(() => notices.length === 1);
       const notice = notices[0];
       // the dialog shows a cancel button only for a callback it can tell from "none given"
       expect(cancelCallback(notice.cbCancel, { hide: () => {} } as LayerHandle)).toBeTypeOf('function');
@@ -237,24 +267,56 @@ describe('the coin-earning video', () => {
   });
 });
 
+describe('a video the network has not yet confirmed', () => {
+  it('says the reward comes once confirmed, pays nothing yet, and pays once the callback comes', async () => {
+    await signIn('wx-pending');
+    const before = await coinsOf(ENV_MINE.userId);
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.99);
+    finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none', advert_click: 1, trans_id: 'late-1' });
+    await until(() => notices.length === 1);
+    expect((notices[0].texts as unknown[]).map(lineText)).toEqual([
+      '广告看完，抽奖结果',
+      'coin row +100',
+      '抽奖结果由1-100金币随机得出',
+      '已下载广告中APP',
+      '奖励100%到账',
+      '奖励确认后到账',
+    ]);
+    expect(await coinsOf(ENV_MINE.userId)).toBe(before);
+
+    await networkSaw('adv_gift_coin_earn', 'none', 'late-1');
+    expect(await coinsOf(ENV_MINE.userId)).toBe(before + 100);
+  });
+
+  it("without the notices' code says so in the toast", async () => {
+    await signIn('wx-pending-toast');
+    vi.spyOn(advertNotices, 'use').mockImplementationOnce((_use, failed) => failed(new Error('offline')));
+    finish({ play_finish: 1, key: 'adv_gift_check_in', refId: '100', trans_id: 'late-2' });
+    await until(() => hints.length === 1);
+    expect(hints).toEqual(['完成签到，+50金币，奖励确认后到账']);
+  });
+});
+
 describe('other finishes', () => {
   it('a notice that cannot be shown still lets the earned coins reach the service', async () => {
     await signIn('wx-no-notice');
     const before = await coinsOf(ENV_MINE.userId);
+    const transId = await networkSaw('adv_gift_coin_earn', 'none');
     noticeBroken = true;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none', advert_click: 1 });
+    finish({ play_finish: 1, key: 'adv_gift_coin_earn', refId: 'none', advert_click: 1, trans_id: transId });
+    await until(() => pending === 0 && reports.length === 1);
     noticeBroken = false;
     errors.mockRestore();
-    await until(() => pending === 0 && reports.length === 1);
     expect(await coinsOf(ENV_MINE.userId)).toBe(before + Number(reports[0].coinEarn));
   });
 
   it("without the notices' code tells the coins in a toast, and the coins still reach the service", async () => {
     await signIn('wx-no-notice-code');
     vi.spyOn(advertNotices, 'use').mockImplementationOnce((_use, failed) => failed(new Error('offline')));
-    finish({ play_finish: 1, key: 'adv_gift_check_in', refId: '100' });
-    await until(() => pending === 0 && reports.length === 1);
+    const transId = await networkSaw('adv_gift_check_in', '100');
+    finish({ play_finish: 1, key: 'adv_gift_check_in', refId: '100', trans_id: transId });
+    await until(() => pending === 0 && hints.length === 1);
     expect(hints).toEqual(['完成签到，+50金币']);
     expect(notices).toEqual([]);
     expect(reports[0]).toMatchObject({ key: 'adv_gift_check_in', coinEarn: 50 });

@@ -3,7 +3,6 @@
 import { app } from '../../../kernel/app-ref';
 import { __UtilsDate } from '../../../kernel/date';
 import { ENV_IOS, ERROR_FN, SYS_DEFINE } from '../../../kernel/env';
-import { doSysEventListen } from '../../../kernel/events';
 import { lazyModule } from '../../../kernel/lazy-module';
 import { logDebug } from '../../../kernel/log';
 import { doSvrApiCall } from '../../../server/procedures';
@@ -16,12 +15,14 @@ import { ADV_CHECK_IN, ADV_COIN_EARN } from './advert-placements';
 // The messages draw pictures of their own; their code comes with the first finished video.
 export const advertNotices = lazyModule(() => import('./advert-notices'));
 
+const PENDING_TOAST = '，奖励确认后到账';
+
 type AdvertNotices = NonNullable<ReturnType<typeof advertNotices.loaded>>;
 
 // The coins were earned whatever becomes of the message: a notice that cannot be shown must not keep
 // the report from the service. Without the notices' code the person still hears what was earned, in a
 // toast (`line`).
-function tell(show: (notices: AdvertNotices) => void, line: string): void {
+function tell(show: (notices: AdvertNotices) => void, line: string, pending: boolean): void {
   advertNotices.use(
     (notices) => {
       try {
@@ -32,7 +33,7 @@ function tell(show: (notices: AdvertNotices) => void, line: string): void {
     },
     (e: unknown) => {
       logDebug('advert notices not loaded:', e);
-      app?.hint(line);
+      app?.hint(pending ? line + PENDING_TOAST : line);
     },
   );
 }
@@ -41,26 +42,39 @@ function half(amount: unknown): number {
   return Number(amount) / 2;
 }
 
+/** The service pays once the network's own callback for the video is in too; till then it says so. */
+function isPending(answer: Record<string, unknown>): boolean {
+  return answer.S === 'Y' && Boolean(answer.pending);
+}
+
 export function onAdvertFinish(event: unknown): void {
   if (!isRecord(event) || !event.play_finish) return;
   const clicked = Boolean(event.advert_click);
   let coinEarn: unknown = 0;
+  // What the person is told, once the service said whether the coins are in or still to be confirmed.
+  let told: (pending: boolean) => void = () => {};
   if (event.key === ADV_CHECK_IN) {
     dailyValueSet('check_in', 1);
     const amount = event.refId as string;
     // The check-in layer passed the coins as the reference; with a click they go on unchanged.
     coinEarn = clicked ? amount : half(amount);
-    tell((notices) => notices.showCheckInNotice(amount, clicked), `完成签到，+${String(coinEarn)}金币`);
+    told = (pending) =>
+      tell(
+        (n) => n.showCheckInNotice(amount, clicked, pending),
+        `完成签到，+${String(coinEarn)}金币`,
+        pending,
+      );
   } else if (event.key === ADV_COIN_EARN) {
     // The count includes this video, so the first three of a day draw from the richer table and the
     // twentieth already hides the way to a twenty-first.
-    const times = dailyValueIncrease('advert_earn_times');
-    const amount = drawFrom(lotteryTableFor(times));
+    const amount = drawFrom(lotteryTableFor(dailyValueIncrease('advert_earn_times')));
     coinEarn = clicked ? amount : half(amount);
-    tell(
-      (notices) => notices.showLotteryNotice(amount, clicked),
-      `广告看完，抽奖结果，+${String(coinEarn)}金币`,
-    );
+    told = (pending) =>
+      tell(
+        (n) => n.showLotteryNotice(amount, clicked, pending),
+        `广告看完，抽奖结果，+${String(coinEarn)}金币`,
+        pending,
+      );
   }
   const request = {
     key: event.key,
@@ -71,18 +85,32 @@ export function onAdvertFinish(event: unknown): void {
     coinEarn,
     time: __UtilsDate.doGetSvrTime(),
     sys: ENV_IOS ? 'IOS' : 'ADR',
+    // The network's id of this video: the service pays it once its signed callback names the same.
+    transId: typeof event.trans_id === 'string' && event.trans_id ? event.trans_id : undefined,
   };
-  doSvrApiCall('spi_gift_advert_finish', request, (answer) => {
-    if (event.key === ADV_CHECK_IN && answer.checkInDays) {
-      doReduceEmit('rdx_abc_set_mine', { key: 'checkIn', value: answer.checkInDays });
-    }
-    // The balance the service now holds: shown at once, not only after the next activity report.
-    if (answer.S === 'Y' && typeof answer.countCoin === 'number' && Number.isFinite(answer.countCoin)) {
-      doReduceEmit('rdx_abc_set_mine', { key: 'countCoin', value: answer.countCoin });
-    }
-  });
-}
-
-export function listenAdvertFinish(): void {
-  doSysEventListen('evt_advert_finish', onAdvertFinish);
+  try {
+    doSvrApiCall(
+      'spi_gift_advert_finish',
+      request,
+      (answer) => {
+        told(isPending(answer));
+        if (event.key === ADV_CHECK_IN && answer.checkInDays) {
+          doReduceEmit('rdx_abc_set_mine', { key: 'checkIn', value: answer.checkInDays });
+        }
+        // The balance the service now holds: shown at once, not only after the next activity report.
+        if (answer.S === 'Y' && typeof answer.countCoin === 'number' && Number.isFinite(answer.countCoin)) {
+          doReduceEmit('rdx_abc_set_mine', { key: 'countCoin', value: answer.countCoin });
+        }
+      },
+      // The video was seen: the person hears what it earned even when the report could not go out.
+      (failure: unknown) => {
+        told(false);
+        ERROR_FN(failure);
+      },
+    );
+  } catch (e) {
+    // a report that could not even be sent: the person still hears what the video earned
+    told(false);
+    throw e;
+  }
 }

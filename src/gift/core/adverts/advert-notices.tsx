@@ -30,6 +30,13 @@ function feeLines(amount: string | number, clicked: boolean): NoticeLine[] {
   return [red('因未下载广告中APP'), red('需扣50%作为手续费'), red(`实际到账${Number(amount) / 2}金币`)];
 }
 
+/** Said while the network has not yet confirmed the video to the service: the coins are on their way. */
+export const PENDING_LINE = '奖励确认后到账';
+
+function pendingLines(pending: boolean): NoticeLine[] {
+  return pending ? [{ text: PENDING_LINE, style: { color: COLOR_HINT_LEGIBLE, fontSize: SMALL } }] : [];
+}
+
 function showEarnNotice(lines: NoticeLine[]): void {
   const limitReached = isCoinEarnByAdvertTooMuch();
   doNotice({
@@ -48,21 +55,23 @@ function showEarnNotice(lines: NoticeLine[]): void {
   });
 }
 
-export function showCheckInNotice(amount: string | number, clicked: boolean): void {
+export function showCheckInNotice(amount: string | number, clicked: boolean, pending = false): void {
   const lines: NoticeLine[] = [
     '完成签到',
     <CoinRow key="coin" amount={amount} />,
     ...feeLines(amount, clicked),
+    ...pendingLines(pending),
   ];
   if (!isCoinEarnByAdvertTooMuch()) lines.push('继续看广告，继续赚金币');
   showEarnNotice(lines);
 }
 
-export function showLotteryNotice(amount: number, clicked: boolean): void {
+export function showLotteryNotice(amount: number, clicked: boolean, pending = false): void {
   showEarnNotice([
     '广告看完，抽奖结果',
     <CoinRow key="coin" amount={amount} />,
     { text: '抽奖结果由1-100金币随机得出', style: { color: COLOR_HINT_LEGIBLE, fontSize: SMALL } },
     ...feeLines(amount, clicked),
+    ...pendingLines(pending),
   ]);
 }

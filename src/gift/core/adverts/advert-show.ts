@@ -9,6 +9,7 @@ import { hasUserId } from '../../../store/slice-fields';
 import { advertHost, type AdvertOptions, type AdvertOperation } from './advert-host';
 import { PLACEMENT_KEYS, placementEntries, type PlacementEntry } from './advert-placements';
 import { appHint, appMask, appUnmask } from '../rules/app-prompts';
+import { advertFinishReport } from './advert-finish-listener';
 
 /** Stands in for a missing reference or user id; the server receives it as it is. */
 export const ADVERT_NONE = 'none';
@@ -84,6 +85,8 @@ export const api_advert_action_show: ApiHandler = (params) => {
     userId: hasUserId(ENV_MINE) ? String(ENV_MINE.userId) : ADVERT_NONE,
     refId,
   };
+  // the report of the video's end comes while it plays
+  void advertFinishReport.load().catch(() => {});
   if (entry.withHint) showWithHint(() => show(options));
   else attempt(() => show(options)).catch(() => logDebug('api_advert_action_show: not shown', key));
 };

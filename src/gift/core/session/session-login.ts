@@ -1,5 +1,5 @@
-// Logging in with the service: interactively with a WeChat or QQ identity, or silently again with the
-// identity and session key kept from the last run.
+// Logging in with the service: interactively with the proof WeChat or QQ gave (the service learns the
+// identity from the provider), or silently again with the identity and session key kept from the last run.
 import { doApiCall, type ApiHandler } from '../../../kernel/actions';
 import { app } from '../../../kernel/app-ref';
 import { SYS_DEFINE } from '../../../kernel/env';
@@ -27,6 +27,10 @@ function hasValue(value: unknown): boolean {
 function loginRequest(params: Record<string, unknown>): Record<string, unknown> {
   const request: Record<string, unknown> = {
     uid: params.uid,
+    provider: params.provider,
+    code: params.code,
+    accessToken: params.accessToken,
+    openid: params.openid,
     icon: params.icon,
     name: params.name,
     inviteCode: params.inviteCode,

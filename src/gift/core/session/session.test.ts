@@ -10,6 +10,7 @@ import { __Reduce } from '../../../store';
 import { getApvValue } from '../../../system/app-values';
 import { GIFT_ACTIONS } from '../actions';
 import { startServiceClient, type ServiceClient } from '../../../../testing/service-client';
+import { standInAuthorize, standInLogin } from '../../../../testing/stand-in-login';
 import { resetActiveGuardForTests } from './session-active';
 import { listenSessionEvents } from './session-listeners';
 import { resetLoginGuardForTests } from './session-login';
@@ -53,8 +54,14 @@ function login(params: ApiParams) {
   return result;
 }
 
+/** The login parameters the login page sends for a WeChat user: the stand-in's code for them. */
+async function weChat(identity: string): Promise<ApiParams> {
+  const proof = await standInAuthorize(t.url('content', ''), 'WX', identity);
+  return { provider: 'WX', ...proof };
+}
+
 async function loggedIn(uid: string): Promise<void> {
-  const r = login({ uid, name: uid });
+  const r = login({ ...(await weChat(uid)), name: uid });
   await until(() => r.ok !== undefined && names().includes('spi_gift_user_active'));
   await settle();
   vi.advanceTimersByTime(3000);
@@ -100,18 +107,21 @@ beforeEach(() => {
   sent = [];
   fetchSpy.mockClear();
   fetchSpy.mockImplementation(((input: string, init?: RequestInit) => {
-    sent.push({
-      url: String(input),
-      body: JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>,
-    });
+    // the procedures only: the stand-ins' own calls play the WeChat app, not the client
+    if (String(input).includes('/spi_'))
+      sent.push({
+        url: String(input),
+        body: JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>,
+      });
     return realFetch(input, init);
   }) as typeof fetch);
 });
 
 describe('login', () => {
   it('waits for the device identity, then sends only the fields that have a value', async () => {
+    const proof = await weChat('wx-fields');
     SYS_DEFINE.version = undefined;
-    const r = login({ uid: 'wx-fields', name: '小明', icon: '', inviteCode: undefined });
+    const r = login({ ...proof, name: '小明', icon: '', inviteCode: undefined });
     vi.advanceTimersByTime(1000);
     await settle();
     expect(sent).toEqual([]);
@@ -120,7 +130,8 @@ describe('login', () => {
     vi.advanceTimersByTime(200);
     await until(() => r.ok !== undefined);
     expect(sent[0].body).toEqual({
-      uid: 'wx-fields',
+      provider: 'WX',
+      code: proof.code,
       name: '小明',
       appKey: 'gift',
       deviceKey: DEVICE.deviceKey,
@@ -136,7 +147,7 @@ describe('login', () => {
     );
     setApp(appWith(hint));
     const r = { ok: undefined as unknown };
-    doApiCall('api_gift_base_login', { uid: 'wx-order' }, (answer) => {
+    doApiCall('api_gift_base_login', await weChat('wx-order'), (answer) => {
       r.ok = answer;
       order.push('callback');
     });
@@ -163,14 +174,14 @@ describe('login', () => {
     ['a login whose invite code was accepted', 'invite', '邀请码有效，金币已奖励'],
   ])('%s hints %s', async (_name, kind, hint) => {
     const uid = `wx-hint-${kind}`;
-    let params: ApiParams = { uid };
+    let params: ApiParams = await weChat(uid);
     if (kind === 'silent') {
       await loggedIn(uid);
       params = { uid, loginKey: ENV_MINE.loginKey };
     }
     if (kind === 'invite') {
       await loggedIn('wx-hint-inviter');
-      params = { uid, inviteCode: ENV_MINE.inviteCode };
+      params = { ...(await weChat(uid)), inviteCode: ENV_MINE.inviteCode };
       // invitations pay only on a device the service has not seen
       SYS_DEFINE.deviceKey = 'dev-of-the-invitee';
     }
@@ -181,22 +192,24 @@ describe('login', () => {
   });
 
   it('drops a second login within 3000 ms, releasing its caller with LOGIN_BUSY', async () => {
-    const first = login({ uid: 'wx-busy' });
+    const [one, two, three] = await Promise.all([1, 2, 3].map(() => weChat('wx-busy')));
+    const first = login(one);
     vi.advanceTimersByTime(2999);
-    const second = login({ uid: 'wx-busy' });
+    const second = login(two);
     await until(() => first.ok !== undefined);
     await settle();
     expect(second).toEqual({ err: { code: 'LOGIN_BUSY', message: expect.any(String) } });
     expect(names().filter((n) => n === 'spi_gift_user_login')).toHaveLength(1);
 
     vi.advanceTimersByTime(3000);
-    const third = login({ uid: 'wx-busy' });
+    const third = login(three);
     await until(() => third.ok !== undefined);
     expect(names().filter((n) => n === 'spi_gift_user_login')).toHaveLength(2);
   });
 
   it('a login the service turns down only calls the failure callback', async () => {
-    const r = login({ uid: 'x'.repeat(200) });
+    // a code WeChat never gave: the service asks WeChat and refuses it
+    const r = login({ provider: 'WX', code: 'forged-code' });
     await until(() => r.err !== undefined);
     expect(r.ok).toBeUndefined();
     expect([hints, events, notices]).toEqual([[], [], []]);
@@ -206,7 +219,7 @@ describe('login', () => {
   it('a silent login whose key another device replaced ends the session with the expiry notice', async () => {
     await loggedIn('wx-stale');
     const staleKey = ENV_MINE.loginKey;
-    await t.login('wx-stale');
+    await standInLogin(t, 'wx-stale');
     events.length = 0;
     const r = login({ uid: 'wx-stale', loginKey: staleKey });
     await until(() => r.err !== undefined);
@@ -343,7 +356,7 @@ describe('activity report', () => {
 
   it('a report after another device logged in ends the session with the expiry notice', async () => {
     await loggedIn('wx-conflict');
-    await t.login('wx-conflict');
+    await standInLogin(t, 'wx-conflict');
     events.length = 0;
     doApiCall('api_gift_base_active');
     await until(() => notices.length === 1);

@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServiceClient, type ServiceClient } from '../../../../testing/service-client';
+import { standInAuthorize, standInLogin } from '../../../../testing/stand-in-login';
 import { doApiCall, resetApiTableForTests, setApiSources, type ApiParams } from '../../../kernel/actions';
 import { setApp, type AppHandle } from '../../../kernel/app-ref';
 import { ENV_MINE, SYS_DEFINE } from '../../../kernel/env';
@@ -68,11 +69,12 @@ beforeAll(async () => {
   await vi.advanceTimersByTimeAsync(500);
 
   const t = client.service;
-  const seeded = await t.login('wx-detail-page');
+  const seeded = await standInLogin(t, 'wx-detail-page');
   await t.db.run('UPDATE users SET count_coin = ? WHERE user_id = ?', STARTING_COINS, seeded.userId);
   Object.assign(SYS_DEFINE, { version: '1.2.0', deviceKey: 'dev-detail-page', deviceSys: 'Android' });
   let loggedIn = false;
-  doApiCall('api_gift_base_login', { uid: 'wx-detail-page' }, () => void (loggedIn = true));
+  const proof = await standInAuthorize(t.url('content', ''), 'WX', 'wx-detail-page');
+  doApiCall('api_gift_base_login', { provider: 'WX', ...proof }, () => void (loggedIn = true));
   await until(() => loggedIn);
 
   for (const groupId of GROUPS) {
