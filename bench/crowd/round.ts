@@ -90,6 +90,12 @@ export async function runServiceRound(
     db = url ? openPostgresDb(url) : openSqliteFile(path.join(dataDir, DB_FILE));
     await giveCoins(db);
     await putPack(db, opening.hourStart);
+    // the logins just wrote tens of thousands of rows: settled (vacuumed, analysed, checkpointed) as
+    // a database would be in the minutes before an opening, not in the middle of its crowd
+    if (url) {
+      await db.run('VACUUM ANALYZE');
+      await db.run('CHECKPOINT');
+    }
     const setupMs = Date.now() - started;
     budget.record(setupMs);
     const spare = opening.openAt - WARM_LEAD_MS - Date.now();
