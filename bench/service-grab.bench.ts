@@ -118,7 +118,7 @@ function startServiceProcess(dataDir: string) {
   );
   const ports = ['--port-core', '0', '--port-halvo', '0', '--port-content', '0'];
   // every bench user logs in from loopback through the service's WeChat stand-in
-  const logins = ['--login-limit-address', '1000000'];
+  const logins = ['--stand-in', '--login-limit-address', '1000000'];
   const args = [
     'scripts/service.mjs',
     '--data',

@@ -33,11 +33,16 @@ const serviceDriver = path.join(ROOT, 'scripts', 'service.mjs');
 if (existsSync(serviceDriver)) {
   const dataDir = path.join(ROOT, '.data', 'service');
   mkdirSync(dataDir, { recursive: true });
-  const service = spawn(process.execPath, [serviceDriver, '--data', dataDir, '--origin', web.origin], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, VANDARI_APP_ORIGIN: web.origin },
-  });
+  // the local run logs in and pays rewards through the service's own stand-ins of WeChat, QQ and the ad network
+  const service = spawn(
+    process.execPath,
+    [serviceDriver, '--data', dataDir, '--origin', web.origin, '--stand-in'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, VANDARI_APP_ORIGIN: web.origin },
+    },
+  );
   children.push(service);
   service.on('exit', (code) => {
     if (code) console.error(`[start] the local gift service stopped (exit ${code})`);

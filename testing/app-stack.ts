@@ -78,6 +78,8 @@ export async function startAppStack(outDir: string, pid = process.pid): Promise<
         dataDir: path.join(work, 'service'),
         appOrigin: `http://${address}:${appPort}`,
         adminToken,
+        // the journeys log in and earn through the stand-ins, as a local run does
+        standIn: true,
       },
       log: () => {},
     });

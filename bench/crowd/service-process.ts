@@ -58,7 +58,7 @@ function nodeChildrenOf(pid: number): number[] {
 
 export async function startServiceProcess(spec: ServiceSpec): Promise<ServiceProcess> {
   const [core, halvo, content] = [await freePort(), await freePort(), await freePort()];
-  const args = ['scripts/service.mjs', '--data', spec.dataDir, '--host', '127.0.0.1'];
+  const args = ['scripts/service.mjs', '--data', spec.dataDir, '--host', '127.0.0.1', '--stand-in'];
   if (spec.db) args.push('--db', spec.db);
   if (spec.db && spec.instances) args.push('--instances', String(spec.instances));
   args.push('--port-core', String(core), '--port-halvo', String(halvo), '--port-content', String(content));

@@ -120,3 +120,34 @@ describe('without the stand-in setting', () => {
     }
   });
 });
+
+describe('a service with the stand-ins off and no provider addresses', () => {
+  it('has no stand-in, and answers a login 503 rather than ask anyone else', async () => {
+    const off = await startTestService({ settings: { standIn: false } });
+    try {
+      const authorize = await fetch(off.url('content', '/stand-in/wechat/authorize'), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ appid: 'wxvandarilocal', identity: 'wx-nobody' }),
+      });
+      // the content host takes no POST of its own, and has no stand-in API to GET
+      expect(authorize.status).toBe(405);
+      expect(
+        (await fetch(off.url('content', '/stand-in/wechat/sns/userinfo?access_token=x&openid=y'))).status,
+      ).toBe(404);
+      const r = await off.call('halvo', 'spi_gift_user_login', {
+        provider: 'WX',
+        code: 'a-code-from-somewhere',
+        appKey: 'gift',
+        deviceKey: 'device-off',
+      });
+      expect(r.status).toBe(503);
+      expect(r.body).toMatchObject({ S: 'N', C: 'unavailable' });
+      expect(await off.db.get('SELECT COUNT(*) AS n FROM users WHERE uid = ?', 'wx-nobody')).toEqual({
+        n: 0,
+      });
+    } finally {
+      await off.close();
+    }
+  });
+});

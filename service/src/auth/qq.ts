@@ -1,11 +1,11 @@
 // QQ's mobile-app login: the app hands over the access token and openid the QQ SDK gave it; the token
 // must be this app's (client_id) and of that openid before the profile is read.
 import type { Ctx } from '../context';
-import { getProviderJson, textOf } from './provider-http';
+import { getProviderJson, textOf, providerBase } from './provider-http';
 import { identityOf, type ProvenIdentity } from './proven-identity';
 
 export function qqApiBase(ctx: Ctx): string {
-  return ctx.settings.qqApiBase || `${ctx.contentBase()}/stand-in/qq`;
+  return providerBase(ctx, 'QQ', ctx.settings.qqApiBase, 'qq');
 }
 
 /** The person behind the token, or undefined when QQ refuses it or it belongs elsewhere. */

@@ -1,11 +1,11 @@
 // WeChat's mobile-app login: the authorization code the app got is exchanged for an access token with
 // the app's secret, then the token reads the user's profile.
 import type { Ctx } from '../context';
-import { getProviderJson, textOf } from './provider-http';
+import { getProviderJson, providerBase, textOf } from './provider-http';
 import { identityOf, type ProvenIdentity } from './proven-identity';
 
 export function wechatApiBase(ctx: Ctx): string {
-  return ctx.settings.wechatApiBase || `${ctx.contentBase()}/stand-in/wechat`;
+  return providerBase(ctx, 'WeChat', ctx.settings.wechatApiBase, 'wechat');
 }
 
 /** The person behind `code`, or undefined when WeChat refuses the code. */
