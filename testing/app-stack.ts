@@ -80,6 +80,8 @@ export async function startAppStack(outDir: string, pid = process.pid): Promise<
         adminToken,
         // the journeys log in and earn through the stand-ins, as a local run does
         standIn: true,
+        // every person of every journey logs in from this one loopback address
+        loginLimitPerAddress: 10000,
       },
       log: () => {},
     });
