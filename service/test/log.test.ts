@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { guardListener, guarded, type FaultLog } from '../src/http/guard';
+import { sendBytes } from '../src/http/io';
 import { createLog } from '../src/ops/log';
 import { rawRequest } from './harness';
 
@@ -53,7 +54,7 @@ describe('request ids through the guard', () => {
     server = createServer(
       guarded((req, res) => {
         if (req.url === '/throws') throw new Error('thrown at once');
-        res.end('fine');
+        sendBytes(res, 200, 'text/plain; charset=utf-8', 'fine');
       }, logFault),
     );
     guardListener(server, logFault);

@@ -5,7 +5,7 @@
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { randomUUID } from 'node:crypto';
-import { REQUEST_ID_HEADER, stampRequestId } from '../ops/request-id';
+import { REQUEST_ID_HEADER, requestIdOf } from '../ops/request-id';
 import { C, refuse, type Answer } from './envelope';
 import { sendJson } from './io';
 
@@ -48,7 +48,7 @@ export function guarded(
     }
   };
   return (req, res) => {
-    const requestId = stampRequestId(req, res);
+    const requestId = requestIdOf(req);
     try {
       const done = handle(req, res);
       if (done) done.catch((e: unknown) => fail(req, res, requestId, e));

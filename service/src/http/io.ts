@@ -1,6 +1,7 @@
 // Reading request bodies with a size limit, and writing JSON answers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { COMPRESS_MIN_BYTES, compressAnswer, varyWith } from './compress';
+import { REQUEST_ID_HEADER, requestIdOf } from '../ops/request-id';
 import { C, refuse, type Answer } from './envelope';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -81,16 +82,26 @@ export function parseJsonObject(raw: Buffer): BodyResult {
 }
 
 export function sendJson(res: ServerResponse, a: Answer, headers: Record<string, string> = {}): void {
-  const text = Buffer.from(JSON.stringify(a.body));
-  const packed = compressAnswer(res.req?.headers['accept-encoding'], text);
+  const json = JSON.stringify(a.body);
   const out: Record<string, string> = {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(packed.body.length),
     'Cache-Control': 'no-store',
+    [REQUEST_ID_HEADER]: requestIdOf(res.req),
     ...headers,
   };
+  // most answers are small: sent as their text, which goes out with the headers in one write
+  const length = Buffer.byteLength(json);
+  if (length < COMPRESS_MIN_BYTES) {
+    out['Content-Length'] = String(length);
+    res.writeHead(a.status, out);
+    res.end(json);
+    return;
+  }
+  const text = Buffer.from(json);
+  const packed = compressAnswer(res.req?.headers['accept-encoding'], text);
+  out['Content-Length'] = String(packed.body.length);
   // only an answer big enough to be compressed differs by what the client accepts
-  if (text.length >= COMPRESS_MIN_BYTES) out.Vary = varyWith(out.Vary, 'Accept-Encoding');
+  out.Vary = varyWith(out.Vary, 'Accept-Encoding');
   if (packed.encoding) out['Content-Encoding'] = packed.encoding;
   res.writeHead(a.status, out);
   res.end(packed.body);
@@ -113,6 +124,7 @@ export function sendBytes(
   extra = {},
 ): void {
   res.writeHead(status, {
+    [REQUEST_ID_HEADER]: requestIdOf(res.req),
     'Content-Type': type,
     'Content-Length': String(Buffer.byteLength(data)),
     ...extra,
