@@ -186,7 +186,7 @@ export function createApiHandler(key: ServerKey, ctx: Ctx, logFault: FaultLog, g
             }
           }
           const params = checkFields(body, p.fields);
-          if (session) await touchUser(ctx, session.userId);
+          if (session) await touchUser(ctx, session);
           return p.run(params, ctx, session?.userId ?? 0);
         },
         logFault,

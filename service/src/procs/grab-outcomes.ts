@@ -79,11 +79,23 @@ export async function grabOfSoldOut(
   soldOut(known.grabBy);
 }
 
+/** A pack's row is used for this long without asking again: at an opening every grab names the same one. */
+export const ITEM_TRUSTED_MS = 1000;
+
 export async function loadItem(ctx: Ctx, itemId: string): Promise<ItemRow> {
+  const memo = ctx.stockMemo.items;
+  const known = memo.get(itemId);
+  if (known && known.until > performance.now()) return known.row as ItemRow;
   const item = await ctx.db.get<ItemRow>(
     `SELECT ${ITEM_COLUMNS} FROM ${ITEM_FROM} WHERE i.item_id = ?`,
     itemId,
   );
-  if (!item) refuse('item_not_found', ['礼包不存在', '请刷新礼包列表']);
+  if (!item) {
+    memo.delete(itemId);
+    refuse('item_not_found', ['礼包不存在', '请刷新礼包列表']);
+  }
+  // a small map: the packs grabbed within the last second
+  if (memo.size > 10000) memo.clear();
+  memo.set(itemId, { until: performance.now() + ITEM_TRUSTED_MS, row: item });
   return item;
 }

@@ -45,14 +45,19 @@ export async function openSession(
 export interface Session {
   userId: number;
   deviceKey: string;
+  /** When the user was last recorded active (read with the session, so a recent one costs no write). */
+  lastActiveAt: number;
 }
 
 async function sessionOf(ctx: Ctx, userId: number, loginKey: string): Promise<Session | undefined> {
-  const s = await ctx.db.get<{ key_hash: string; device_key: string }>(
-    'SELECT key_hash, device_key FROM sessions WHERE user_id = ?',
+  const s = await ctx.db.get<{ key_hash: string; device_key: string; last_active_at: number }>(
+    `SELECT s.key_hash, s.device_key, u.last_active_at
+     FROM sessions s JOIN users u ON u.user_id = s.user_id WHERE s.user_id = ?`,
     userId,
   );
-  return s && sameHash(s.key_hash, hashKey(loginKey)) ? { userId, deviceKey: s.device_key } : undefined;
+  return s && sameHash(s.key_hash, hashKey(loginKey))
+    ? { userId, deviceKey: s.device_key, lastActiveAt: s.last_active_at }
+    : undefined;
 }
 
 export async function sessionMatches(ctx: Ctx, userId: number, loginKey: string): Promise<boolean> {
@@ -84,9 +89,12 @@ export async function requireSession(ctx: Ctx, body: Record<string, unknown>): P
 /** Activity is recorded to the minute: a user's every call need not write the user's row. */
 export const ACTIVE_GRAIN_MS = 60000;
 
-/** Marks the user active (inactive accounts lose their coins in housekeeping). */
-export async function touchUser(ctx: Ctx, userId: number): Promise<void> {
+/** Marks the user of a session active (inactive accounts lose their coins in housekeeping). */
+export async function touchUser(ctx: Ctx, session: Session): Promise<void> {
   const now = ctx.now();
+  const userId = session.userId;
+  // recorded within the grain already (a login just before, say): nothing to write
+  if (session.lastActiveAt > now - ACTIVE_GRAIN_MS && session.lastActiveAt <= now) return;
   await ctx.db.run(
     'UPDATE users SET last_active_at = ? WHERE user_id = ? AND last_active_at <= ?',
     now,
