@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { standInAuthorize } from '../testing/stand-in-login';
 import { DB_FILE } from '../service/src/db/open';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -135,18 +136,6 @@ function startServiceProcess(dataDir: string) {
     const m = /^\[service\] core [^\s,]+:(\d+), halvo [^\s,]+:(\d+), content [^\s,]+:(\d+)/.exec(line);
     return m ? { core: Number(m[1]), halvo: Number(m[2]), content: Number(m[3]) } : undefined;
   });
-}
-
-/** A WeChat login's proof for the identity, from the service's stand-in (what the WeChat app would hand over). */
-async function wechatProof(contentPort: number, identity: string): Promise<Record<string, string>> {
-  const res = await fetch(`http://127.0.0.1:${contentPort}/stand-in/wechat/authorize`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ appid: 'wxvandarilocal', identity }),
-  });
-  const body = (await res.json()) as { code?: string };
-  if (!body.code) throw new Error(`the stand-in gave no code: ${JSON.stringify(body)}`);
-  return { provider: 'WX', code: body.code };
 }
 
 function startFloor() {
@@ -328,7 +317,8 @@ export default async function main(): Promise<void> {
 
     const logins = await inCrowd(USERS, async (i) =>
       post(halvo, 'spi_gift_user_login', {
-        ...(await wechatProof(service.value.content, `bench-${i}`)),
+        provider: 'WX',
+        ...(await standInAuthorize(`http://127.0.0.1:${service.value.content}`, 'WX', `bench-${i}`)),
         appKey: 'gift',
         deviceKey: `bench-device-${i}`,
         deviceSys: 'bench',

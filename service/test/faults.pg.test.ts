@@ -2,12 +2,11 @@
 // shed, the database gone is answered 503 until it is back, and an instance killed in the middle of a
 // crowd loses nothing that it answered.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPostgres, type PostgresServer } from '../dev/embedded-postgres';
+import { freePort, startPostgres, type PostgresServer } from '../dev/embedded-postgres';
 import { openPostgres } from '../src/db/postgres';
 import { REPO_ROOT } from '../src/settings';
 import { standInProof, startTestService, withSession, type Mine, type TestService } from './harness';
@@ -34,17 +33,6 @@ describe('an instance with more waiting than it can answer in time', () => {
     expect((await t.call('halvo', 'spi_gift_list_home', {})).status).toBe(200);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 /** A caller gives up as the app does; a connection handed to the killed instance is never answered. */
 const CALLER_TIMEOUT_MS = 5000;

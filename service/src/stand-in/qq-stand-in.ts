@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context';
 import { issueGrant, liveToken, TOKEN_LIFE_MS } from './grants';
-import { APP_ID, avatarOf, IDENTITY, readJsonBody, sendStandIn, textField } from './stand-in-http';
+import { avatarOf, readAuthorizeRequest, sendStandIn } from './stand-in-http';
 
 const TOKEN_FAILED = { error: 100016, error_description: 'access token check failed' };
 
@@ -18,11 +18,10 @@ export async function serveQQStandIn(
   const q = url.searchParams;
   const send = (status: number, body: unknown) => sendStandIn(res, status, body, cors);
   if (route === 'authorize' && req.method === 'POST') {
-    const body = await readJsonBody(req);
-    const appid = textField(body?.appid);
-    const identity = textField(body?.identity);
-    if (!APP_ID.test(appid) || !IDENTITY.test(identity)) send(400, { ret: -1, msg: 'invalid request' });
+    const asked = await readAuthorizeRequest(req);
+    if (!asked) send(400, { ret: -1, msg: 'invalid request' });
     else {
+      const { appid, identity } = asked;
       const nickname = `QQ用户${identity.slice(-4)}`;
       const accessToken = await issueGrant(
         ctx,

@@ -44,6 +44,22 @@ export async function readJsonBody(req: IncomingMessage): Promise<Record<string,
 
 export const textField = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** What the phone's provider app is asked to confirm: an app and an identity, both well formed. */
+export interface AuthorizeRequest {
+  appid: string;
+  identity: string;
+  nickname: string;
+}
+
+/** The body of an authorize call, or undefined when its app id or identity is not well formed. */
+export async function readAuthorizeRequest(req: IncomingMessage): Promise<AuthorizeRequest | undefined> {
+  const body = await readJsonBody(req);
+  const appid = textField(body?.appid);
+  const identity = textField(body?.identity);
+  if (!APP_ID.test(appid) || !IDENTITY.test(identity)) return undefined;
+  return { appid, identity, nickname: textField(body?.nickname).slice(0, 32) };
+}
+
 export function avatarOf(ctx: Ctx, identity: string): string {
   return `${ctx.contentBase()}/stand-in/avatar/${identity}.png`;
 }

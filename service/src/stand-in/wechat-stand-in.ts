@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Ctx } from '../context';
 import { CODE_LIFE_MS, findGrant, issueGrant, liveToken, TOKEN_LIFE_MS, useGrant } from './grants';
-import { APP_ID, avatarOf, IDENTITY, readJsonBody, sendStandIn, textField } from './stand-in-http';
+import { avatarOf, readAuthorizeRequest, sendStandIn } from './stand-in-http';
 
 const WX_ERRORS = {
   invalidCredential: { errcode: 40001, errmsg: 'invalid credential, access_token is invalid or not latest' },
@@ -27,12 +27,11 @@ export async function serveWeChatStandIn(
   const q = url.searchParams;
   const send = (status: number, body: unknown) => sendStandIn(res, status, body, cors);
   if (route === 'authorize' && req.method === 'POST') {
-    const body = await readJsonBody(req);
-    const appid = textField(body?.appid);
-    const identity = textField(body?.identity);
-    const nickname = textField(body?.nickname).slice(0, 32) || `微信用户${identity.slice(-4)}`;
-    if (!APP_ID.test(appid) || !IDENTITY.test(identity)) send(400, WX_ERRORS.bad);
+    const asked = await readAuthorizeRequest(req);
+    if (!asked) send(400, WX_ERRORS.bad);
     else {
+      const { appid, identity } = asked;
+      const nickname = asked.nickname || `微信用户${identity.slice(-4)}`;
       const code = await issueGrant(ctx, 'wx_code', { app_id: appid, identity, nickname }, CODE_LIFE_MS);
       send(200, { code });
     }
