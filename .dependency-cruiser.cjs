@@ -38,6 +38,14 @@ module.exports = {
   forbidden: [
     ...floorRules,
     {
+      name: 'screens-without-procedures',
+      comment:
+        "screens and components get their data from a package's data hooks, never by calling a procedure",
+      severity: 'error',
+      from: { path: ['^src/gift/screens/', '^src/.+\\.tsx$'], pathNot: TESTS },
+      to: { path: '^src/server/(procedures|procedure-outcome)\\.ts$' },
+    },
+    {
       name: 'no-circular',
       comment: 'no import circle anywhere: a circle makes the load order decide what a module sees',
       severity: 'error',

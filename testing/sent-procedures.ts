@@ -4,6 +4,7 @@
 //   vi.mock('../server/procedures', async (original) =>
 //     (await import('../../testing/sent-procedures')).keepingProcedures(await original(), sent));
 import type { AnswerRecord } from '../src/server/http';
+import type { SvrRequest } from '../src/server/svr-client';
 
 export interface SentProcedure {
   name: string;
@@ -25,4 +26,26 @@ export function keepingProcedures<T extends object>(procedures: T, sent: SentPro
       return true;
     },
   };
+}
+
+/**
+ * The real registry (its guards and answer decoders) over a server client that keeps each post
+ * unanswered: `ok` hands the answer to the registry, which decodes it before the caller hears of it. Used
+ * from a mock of src/server/servers, with the package's procedures and decoders loaded:
+ *   vi.mock('../server/servers', async (original) =>
+ *     (await import('../../testing/sent-procedures')).keepingPosts(await original(), sent));
+ */
+export function keepingPosts<T extends object>(servers: T, sent: SentProcedure[]): T {
+  const client = {
+    post: (request: SvrRequest): Promise<void> => {
+      sent.push({
+        name: (request.url ?? '').replace(/^\//, ''),
+        params: request.data ?? {},
+        ok: request.cbOk ?? (() => {}),
+        fail: (error) => request.cbErr?.(error),
+      });
+      return Promise.resolve();
+    },
+  };
+  return { ...servers, getServerClient: () => client };
 }

@@ -11,7 +11,7 @@ describe('the account pages', () => {
     'api_base_page_about',
     'api_base_page_ask',
     'api_gift_page_login',
-  ])('%s pushes its page', (name) => {
+  ] as const)('%s pushes its page', (name) => {
     const pushed: RouteRecord[] = [];
     setApp({ showComponent: (route: RouteRecord) => void pushed.push(route) } as unknown as AppHandle);
     ACCOUNT_ACTIONS[name](
@@ -34,7 +34,7 @@ describe('the account pages', () => {
       'api_base_page_my_level',
       'api_base_page_my_invite',
       'api_base_page_about',
-    ])
+    ] as const)
       ACCOUNT_ACTIONS[name](
         {},
         () => {},

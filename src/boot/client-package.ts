@@ -2,7 +2,7 @@
 // package: the start gives them these tables, the system package's first.
 import type { ApiTable } from '../kernel/actions';
 import type { EventDefineTable } from '../kernel/events';
-import type { ProcedureTable } from '../server/procedures';
+import type { AnswerDecoderTable, ProcedureTable } from '../server/procedures';
 import type { PackageDeclaration } from '../store/declaration';
 
 export interface ClientPackage {
@@ -12,6 +12,8 @@ export interface ClientPackage {
   procedures: ProcedureTable;
   /** Procedures whose parameters carry the session credential whatever their guards do. */
   sensitiveProcedures: readonly string[];
+  /** Each procedure's decoder: an answer reaches its caller decoded, or as a bad answer. */
+  answers: AnswerDecoderTable;
 }
 
 /** The application package on top of the framework also brings its events and its store slices. */

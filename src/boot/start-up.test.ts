@@ -9,15 +9,24 @@ let phone: TestHost;
 // Every case starts a fresh client on a fresh phone: the registries and the store hold process-wide state.
 async function freshClient() {
   vi.resetModules();
-  const [startup, env, events, bridge, memory] = await Promise.all([
+  const [startup, env, events, bridge, memory, procedures, hooks] = await Promise.all([
     import('./start-up'),
     import('../kernel/env'),
     import('../kernel/events'),
     import('../system/bridge'),
     import('../../testing/memory-storage'),
+    import('../server/procedures'),
+    import('../kernel/hooks'),
   ]);
   bridge.installHost(phone.host);
-  return { ...startup, ...env, ...events, MemoryStorage: memory.MemoryStorage };
+  return {
+    ...startup,
+    ...env,
+    ...events,
+    ...procedures,
+    ...hooks,
+    MemoryStorage: memory.MemoryStorage,
+  };
 }
 
 beforeEach(() => {
@@ -50,7 +59,7 @@ describe('start-up', () => {
       effects.push('device facts asked');
       return askFacts(cfg);
     };
-    for (const name of ['evt_abc_mine_init', 'evt_rdx_ready']) {
+    for (const name of ['evt_abc_mine_init', 'evt_rdx_ready'] as const) {
       c.doSysEventListen(name, () => effects.push(`${name} (ready_reduce ${c.env_run_state.ready_reduce})`));
     }
 
@@ -75,6 +84,37 @@ describe('start-up', () => {
     expect(effects.filter((e) => e.startsWith('read ')).map((e) => e.slice('read '.length))).toEqual([
       ...START_UP_KEYS,
     ]);
+  });
+
+  it("hands the registry both packages' decoders, and the kernel's reports reach it by name", async () => {
+    const answers: Record<string, unknown> = {
+      // the list itself missing: no gift list can be shown from it
+      spi_gift_list_home: { S: 'Y', C: '' },
+      // a package address that is not a text reads as none
+      spi_abc_version_apk: { S: 'Y', C: '', apk: 140 },
+      spi_abc_dev_log_report: { S: 'Y', C: '' },
+    };
+    const posted: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input) => {
+      const name = String(input).split('/').pop() ?? '';
+      posted.push(name);
+      return Promise.resolve(new Response(JSON.stringify(answers[name])));
+    });
+    const c = await freshClient();
+    c.startUp({ engine: new c.MemoryStorage() });
+
+    await expect(c.doSvrApiCallAsync('spi_gift_list_home', { groupId: 1 })).rejects.toBe('BAD_ANSWER_ERROR');
+    await expect(
+      c.doSvrApiCallAsync('spi_abc_version_apk', { notRedirect: 1, ios: 0, appKey: 'gift' }),
+    ).resolves.toEqual({ S: 'Y', C: '' });
+    await expect(c.kernelHooks.callServer('spi_abc_dev_log_report', { key: 'k' })).resolves.toEqual({
+      S: 'Y',
+      C: '',
+    });
+    await expect(c.kernelHooks.callServer('spi_abc_no_such_report', { key: 'k' })).rejects.toMatchObject({
+      key: 'spi_not_define',
+    });
+    expect(posted).toEqual(['spi_gift_list_home', 'spi_abc_version_apk', 'spi_abc_dev_log_report']);
   });
 
   it('sets the app utilities up on the installed host: voice clips are ambient and never mix', async () => {

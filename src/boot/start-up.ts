@@ -8,7 +8,7 @@ import { installKernelHooks, kernelHooks } from '../kernel/hooks';
 import { logDebug } from '../kernel/log';
 import { loadStore, type StorageEngine, type StoreHub } from '../store';
 import { createFileSystemStorage } from '../store/file-system-storage';
-import { loadProcedures, doSvrApiCallAsync } from '../server/procedures';
+import { loadProcedures, doSvrApiCallByName } from '../server/procedures';
 import { loadServerClients } from '../server/servers';
 import { ApiPkgSystem, loadSystemServices, setTempPurge } from '../system';
 import { host, nativeEventModule } from '../system/bridge';
@@ -31,6 +31,14 @@ const APP: AppPackage = {
   ...GIFT_PACKAGE,
   actions: joinTables(GIFT_PACKAGE.actions, ACCOUNT_PACKAGE.actions, repeated),
 };
+
+// The kernel knows no procedure table: its reports name their procedure as data, looked up as sent. A
+// call given up or failed rejects, as the report's fallback expects.
+function callServerByName(name: string, params: Record<string, unknown>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    doSvrApiCallByName(name, params, resolve, reject, { onGiveUp: reject });
+  });
+}
 
 export interface StartUpOptions {
   /** Key-value storage under the store and the current-user file; the installed host's files by default. */
@@ -83,7 +91,7 @@ export function startUp(options: StartUpOptions = {}): StartedClient {
   loadSystemServices();
 
   step('diagnostics');
-  installKernelHooks({ callServer: (name, params) => doSvrApiCallAsync(name, params) });
+  installKernelHooks({ callServer: callServerByName });
 
   step('reduce bus');
   const engine = options.engine ?? createFileSystemStorage(host().files);
@@ -94,10 +102,12 @@ export function startUp(options: StartUpOptions = {}): StartedClient {
 
   step('procedure registry');
   loadServerClients();
-  loadProcedures(SYSTEM.procedures, APP.procedures, [
-    ...SYSTEM.sensitiveProcedures,
-    ...APP.sensitiveProcedures,
-  ]);
+  loadProcedures(
+    SYSTEM.procedures,
+    APP.procedures,
+    [...SYSTEM.sensitiveProcedures, ...APP.sensitiveProcedures],
+    { ...SYSTEM.answers, ...APP.answers },
+  );
 
   step('event bus');
   loadEventDefines(APP.events);

@@ -1,8 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { doApiCall, doApiCallAsync, resetApiTableForTests, setApiSources, type ApiTable } from './actions';
+import {
+  doApiCall,
+  doApiCallAsync,
+  doApiCallByName,
+  resetApiTableForTests,
+  setApiSources,
+  type ApiParams,
+  type ApiTable,
+} from './actions';
 import { EMPTY_FN, ERROR_FN, env_run_state } from './env';
 import { HalvoError } from './errors';
 import { SENSITIVE_DATA } from './log';
+
+// The fixture tables are this file's own: their names and parameters are data to the registry, so the
+// typed entries are called through their untyped shape (the run-time path is the same).
+const dispatch = doApiCall as unknown as typeof doApiCallByName;
+const dispatchAsync = doApiCallAsync as unknown as (
+  name: string,
+  params?: ApiParams | null,
+) => Promise<unknown>;
 
 function fixtureTables() {
   const versionCheck = vi.fn();
@@ -31,35 +47,40 @@ describe('doApiCall', () => {
     setApiSources(factory);
     const ok = vi.fn();
     const err = vi.fn();
-    doApiCall('api_gift_page_home', { a: 1 }, ok, err);
+    dispatch('api_gift_page_home', { a: 1 }, ok, err);
     expect(factory).toHaveBeenCalledTimes(1);
     expect(pageHome).toHaveBeenCalledWith({ a: 1 }, ok, err);
 
-    doApiCall('api_sys_version_check', { force: true });
-    doApiCall('api_abc_version_check', { quite: true });
+    dispatch('api_sys_version_check', { force: true });
+    dispatch('api_abc_version_check', { quite: true });
     expect(factory).toHaveBeenCalledTimes(1);
     expect(versionCheck.mock.calls.map((call) => call[0])).toEqual([{ force: true }, { quite: true }]);
     expect(env_run_state.lastApi).toEqual({ key: 'api_abc_version_check', data: { quite: true } });
   });
 
   it.each([
-    ['name only', []],
-    ['null params', [null]],
-  ] as const)('passes an empty record and the standard callbacks with %s', (_label, rest) => {
-    const { pageHome, factory } = fixtureTables();
-    setApiSources(factory);
-    doApiCall('api_gift_page_home', ...rest);
-    expect(pageHome).toHaveBeenCalledWith({}, EMPTY_FN, ERROR_FN);
-  });
+    ['name only', 'doApiCall', dispatch, []],
+    ['null params', 'doApiCall', dispatch, [null]],
+    ['name only', 'doApiCallByName', doApiCallByName, []],
+    ['null params', 'doApiCallByName', doApiCallByName, [null]],
+  ] as const)(
+    'passes an empty record and the standard callbacks with %s (%s)',
+    (_label, _entry, call, rest) => {
+      const { pageHome, factory } = fixtureTables();
+      setApiSources(factory);
+      call('api_gift_page_home', ...rest);
+      expect(pageHome).toHaveBeenCalledWith({}, EMPTY_FN, ERROR_FN);
+    },
+  );
 
   it('throws a HalvoError for an unregistered name and leaves lastApi at the previous action', () => {
     const { factory } = fixtureTables();
     setApiSources(factory);
-    doApiCall('api_gift_page_home');
+    dispatch('api_gift_page_home');
     const cbErr = vi.fn();
     let thrown: unknown;
     try {
-      doApiCall('api_gift_page_nope', { x: 1 }, EMPTY_FN, cbErr);
+      doApiCallByName('api_gift_page_nope', { x: 1 }, EMPTY_FN, cbErr);
     } catch (e) {
       thrown = e;
     }
@@ -76,7 +97,7 @@ describe('doApiCall', () => {
 
   it('does not find names inherited from Object.prototype', () => {
     setApiSources(fixtureTables().factory);
-    expect(() => doApiCall('toString')).toThrow(HalvoError);
+    expect(() => doApiCallByName('toString')).toThrow(HalvoError);
   });
 
   it('stops the build at a duplicate name and keeps the entries copied before it', () => {
@@ -87,12 +108,12 @@ describe('doApiCall', () => {
       { api_gift_page_home: before, api_sys_version_check: vi.fn(), api_gift_page_login: after },
     ]);
     setApiSources(factory);
-    expect(() => doApiCall('api_gift_page_home')).toThrow(/api_sys_version_check/);
+    expect(() => dispatch('api_gift_page_home')).toThrow(/api_sys_version_check/);
     expect(before).not.toHaveBeenCalled();
 
-    doApiCall('api_gift_page_home');
+    dispatch('api_gift_page_home');
     expect(before).toHaveBeenCalledTimes(1);
-    expect(() => doApiCall('api_gift_page_login')).toThrow(HalvoError);
+    expect(() => dispatch('api_gift_page_login')).toThrow(HalvoError);
     expect(after).not.toHaveBeenCalled();
     expect(factory).toHaveBeenCalledTimes(1);
   });
@@ -107,7 +128,7 @@ describe('doApiCall', () => {
       },
       {},
     ]);
-    expect(() => doApiCall('api_sys_version_fix')).toThrow(boom);
+    expect(() => dispatch('api_sys_version_fix')).toThrow(boom);
   });
 
   it('retries when no tables were handed in yet: rebuilds 200 ms later, re-dispatches 100 ms after that', () => {
@@ -116,7 +137,7 @@ describe('doApiCall', () => {
     const { pageHome, factory } = fixtureTables();
     const ok = vi.fn();
     const err = vi.fn();
-    doApiCall('api_gift_page_home', { a: 1 }, ok, err);
+    dispatch('api_gift_page_home', { a: 1 }, ok, err);
     expect(log.mock.calls.some((call) => call[0] === '!DefineApis')).toBe(true);
 
     setApiSources(factory);
@@ -135,7 +156,7 @@ describe('doApiCall', () => {
     const { login, factory } = fixtureTables();
     setApiSources(factory, ['api_gift_base_login']);
     const params = { uid: 'wx-secret-id', name: 'n' };
-    doApiCall('api_gift_base_login', params);
+    dispatch('api_gift_base_login', params);
     expect(login.mock.calls[0][0]).toBe(params);
     expect(env_run_state.lastApi).toEqual({ key: 'api_gift_base_login', data: SENSITIVE_DATA });
     expect(JSON.stringify(log.mock.calls)).not.toContain('wx-secret-id');
@@ -143,7 +164,7 @@ describe('doApiCall', () => {
     // the same parameters under a name nobody called sensitive are shown as they are
     resetApiTableForTests();
     setApiSources(factory);
-    doApiCall('api_gift_base_login', params);
+    dispatch('api_gift_base_login', params);
     expect(env_run_state.lastApi).toEqual({ key: 'api_gift_base_login', data: params });
   });
 
@@ -154,11 +175,11 @@ describe('doApiCall', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const handler = vi.fn();
     setApiSources(() => [{ api_sys_version_check: handler }, {}]);
-    doApiCall('api_sys_version_check', params);
+    dispatch('api_sys_version_check', params);
     expect(handler.mock.calls[0][0]).toBe(params);
     expect(env_run_state.lastApi).toEqual({ key: 'api_sys_version_check', data: SENSITIVE_DATA });
 
-    expect(() => doApiCall('api_abc_login', params)).toThrow(
+    expect(() => doApiCallByName('api_abc_login', params)).toThrow(
       expect.objectContaining({ data: { api: 'api_abc_login', params: SENSITIVE_DATA } }),
     );
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/secret/);
@@ -174,13 +195,13 @@ describe('doApiCallAsync', () => {
       },
       {},
     ]);
-    await expect(doApiCallAsync('api_sys_version_check')).resolves.toBe('fine');
-    await expect(doApiCallAsync('api_sys_version_fix')).rejects.toBe('bad');
+    await expect(dispatchAsync('api_sys_version_check')).resolves.toBe('fine');
+    await expect(dispatchAsync('api_sys_version_fix')).rejects.toBe('bad');
   });
 
   it('rejects with the HalvoError of an unregistered name instead of throwing', async () => {
     setApiSources(fixtureTables().factory);
-    const pending = doApiCallAsync('api_nope', { y: 2 });
+    const pending = dispatchAsync('api_nope', { y: 2 });
     await expect(pending).rejects.toBeInstanceOf(HalvoError);
     await expect(pending).rejects.toMatchObject({ key: 'api_not_define', data: { api: 'api_nope' } });
   });

@@ -7,10 +7,32 @@ import { maskSessionData } from './session-mask';
 
 export type ApiParams = Record<string, unknown>;
 export type SuccessCallback = (result?: unknown, ...rest: unknown[]) => void;
-export type ApiHandler = (params: ApiParams, cbOk: SuccessCallback, cbErr: ErrorCallback) => void;
-export type ApiTable = Record<string, ApiHandler>;
+export type ApiHandler<P = ApiParams> = (params: P, cbOk: SuccessCallback, cbErr: ErrorCallback) => void;
+
+/**
+ * Every action's name and its parameters. Empty here: each package merges its names into it beside the
+ * handlers it registers (`declare module`), so a call names only a registered action, with its fields.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ActionParamTable {}
+export type ActionName = keyof ActionParamTable & string;
+
+/** A table whose handlers take the declared parameters, one handler for every declared name. */
+export type ApiTableOf<T> = { readonly [N in keyof T]: ApiHandler<T[N]> };
+/** What the registry holds: handlers of any parameters (the typed calls pick the right ones). */
+export type AnyApiHandler = ApiHandler<never>;
+export type ApiTable = Readonly<Record<string, AnyApiHandler>>;
 /** Returns [system table, package table]. */
 export type ApiTableFactory = () => [ApiTable, ApiTable];
+
+/** Parameters a call may leave out: those the empty record is one of. */
+export type Omissible<P> = Record<never, never> extends P ? true : false;
+
+/** The parameters of a call: optional where every field of the action's parameters is. */
+export type CallArgs<P, Ok> =
+  Omissible<P> extends true
+    ? [params?: P | null, cbOk?: Ok, cbErr?: ErrorCallback]
+    : [params: P, cbOk?: Ok, cbErr?: ErrorCallback];
 
 const REBUILD_DELAY_MS = 200;
 const REDISPATCH_DELAY_MS = 100;
@@ -46,7 +68,7 @@ function traceOf(name: string, params: ApiParams): ApiParams | string {
 function buildApiTable(): void {
   if (!apiSources) return;
   const [systemTable, packageTable] = apiSources();
-  const table: ApiTable = { ...systemTable };
+  const table: Record<string, AnyApiHandler> = { ...systemTable };
   apiTable = table;
   for (const name of Object.keys(packageTable)) {
     if (Object.hasOwn(table, name)) throw new Error(`ApiDefineRepeat:${name}`);
@@ -54,7 +76,11 @@ function buildApiTable(): void {
   }
 }
 
-export function doApiCall(
+/**
+ * Runs a name that comes as data (a server command, a notice's button, the native side): checked against
+ * the table only when it runs.
+ */
+export function doApiCallByName(
   name: string,
   params?: ApiParams | null,
   cbOk: SuccessCallback = EMPTY_FN,
@@ -69,7 +95,7 @@ export function doApiCall(
       buildApiTable();
       setTimeout(() => {
         logDebug('setTimeout Call');
-        doApiCall(name, args, cbOk, cbErr);
+        doApiCallByName(name, args, cbOk, cbErr);
       }, REDISPATCH_DELAY_MS);
     }, REBUILD_DELAY_MS);
     return;
@@ -84,13 +110,23 @@ export function doApiCall(
     );
   }
   env_run_state.lastApi = { key: name, data: traceOf(name, args) };
-  handler(args, cbOk, cbErr);
+  (handler as ApiHandler)(args, cbOk, cbErr);
+}
+
+export function doApiCall<N extends ActionName>(
+  name: N,
+  ...[params, cbOk, cbErr]: CallArgs<ActionParamTable[N], SuccessCallback>
+): void {
+  doApiCallByName(name, params as ApiParams | null | undefined, cbOk, cbErr);
 }
 
 /** Settles with the first value the handler passes to either callback; an unknown name rejects. */
-export function doApiCallAsync(name: string, params?: ApiParams | null): Promise<unknown> {
+export function doApiCallAsync<N extends ActionName>(
+  name: N,
+  ...[params]: CallArgs<ActionParamTable[N], never>
+): Promise<unknown> {
   // A throw inside the executor (unknown name, failed build, throwing handler) becomes the rejection.
   return new Promise((resolve, reject) => {
-    doApiCall(name, params, resolve, reject);
+    doApiCallByName(name, params as ApiParams | null | undefined, resolve, reject);
   });
 }

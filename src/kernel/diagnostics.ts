@@ -149,11 +149,13 @@ const NOTICE_FIELDS = [
   'renderContent',
 ] as const satisfies readonly (keyof Notice)[];
 
+function copyField<K extends keyof Notice>(to: Notice, from: Notice, field: K): void {
+  if (from[field] !== undefined) to[field] = from[field];
+}
+
 export function doNotice(notice: Notice): void {
-  const params: Record<string, unknown> = {};
-  for (const field of NOTICE_FIELDS) {
-    if (notice[field] !== undefined) params[field] = notice[field];
-  }
+  const params: Notice = {};
+  for (const field of NOTICE_FIELDS) copyField(params, notice, field);
   params.icon = notice.icon ?? 'ICON_ASK';
   doApiCall('api_sys_layer_notice', params);
 }

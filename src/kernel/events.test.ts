@@ -8,14 +8,19 @@ import {
   loadEventDefines,
   doSysEventEmit,
   doSysEventListen,
+  emitEventByName,
+  type BusListener,
   type BusSubscription,
 } from './events';
 
 vi.mock('./diagnostics', () => ({ doLogReport: vi.fn() }));
 
+// Some names here are the test's own (declared by a load, or by nobody): listened to by name.
+const listenByName = doSysEventListen as unknown as (name: string, listener: BusListener) => BusSubscription;
+
 const subscriptions: BusSubscription[] = [];
-function listen(name: string, listener: (data: Record<string, unknown>) => void): BusSubscription {
-  const subscription = doSysEventListen(name, listener);
+function listen(name: string, listener: BusListener): BusSubscription {
+  const subscription = listenByName(name, listener);
   subscriptions.push(subscription);
   return subscription;
 }
@@ -33,12 +38,12 @@ afterEach(() => {
 
 describe('event definitions', () => {
   it('adds the package events after the framework events, and a later load replaces them', () => {
-    expect(() => doSysEventListen('evt_pkg_news', () => {})).toThrow('SUB_UNDEFINE_evt_pkg_news');
+    expect(() => listenByName('evt_pkg_news', () => {})).toThrow('SUB_UNDEFINE_evt_pkg_news');
     loadEventDefines({ evt_pkg_news: 1 });
     expect(eventNames().at(-1)).toBe('evt_pkg_news');
     listen('evt_pkg_news', () => {});
     loadEventDefines({});
-    expect(() => doSysEventListen('evt_pkg_news', () => {})).toThrow('SUB_UNDEFINE_evt_pkg_news');
+    expect(() => listenByName('evt_pkg_news', () => {})).toThrow('SUB_UNDEFINE_evt_pkg_news');
   });
 
   it('stops the build at a name found in both tables', () => {
@@ -117,11 +122,11 @@ describe('doSysEventEmit / doSysEventListen', () => {
   });
 
   it('throws the plain text SUB_UNDEFINE_ for an undeclared listen, but still sends an undeclared emit', () => {
-    expect(() => doSysEventListen('evt_nope', vi.fn())).toThrow('SUB_UNDEFINE_evt_nope');
+    expect(() => listenByName('evt_nope', vi.fn())).toThrow('SUB_UNDEFINE_evt_nope');
     const channelListener = vi.fn();
     const raw = DeviceEventEmitter.addListener('evt_nope', channelListener);
     try {
-      doSysEventEmit('evt_nope', { z: 1 });
+      emitEventByName('evt_nope', { z: 1 });
       expect(log).toHaveBeenCalledWith('EMIT_UNDEFINE_evt_nope');
       expect(channelListener).toHaveBeenCalledWith({ z: 1 });
       expect(env_run_state.lastEvt).toEqual({ event: 'evt_nope', data: { z: 1 } });

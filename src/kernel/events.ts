@@ -7,9 +7,10 @@ import { kernelHooks } from './hooks';
 import { logDebug, logError } from './log';
 import { joinTables } from './records';
 import { maskSessionData } from './session-mask';
+import type { Omissible } from './actions';
 
 export type EventData = Record<string, unknown>;
-export type BusListener = (data: EventData) => void;
+export type BusListener<D = EventData> = (data: D) => void;
 export type EventDefine = 1 | { active: boolean };
 export type EventDefineTable = Record<string, EventDefine>;
 
@@ -18,7 +19,61 @@ export interface BusSubscription {
   remove(): boolean | void;
 }
 
-const SYSTEM_EVENT_DEFINES: EventDefineTable = {
+/**
+ * The framework's events and their payloads. Events the native side sends carry `EventData`: their fields
+ * are checked where they are read.
+ */
+export interface SystemEventData {
+  evt_sys_home_busy: EventData;
+  evt_sys_night_shift: EventData;
+  evt_sys_apk_update_status: EventData;
+  evt_geo_receive: EventData;
+  evt_rdx_ready: EventData;
+  evt_abc_login: EventData;
+  evt_abc_logout: EventData;
+  evt_abc_match: EventData;
+  evt_abc_friend_made: EventData;
+  evt_abc_active: EventData;
+  evt_abc_peer_refresh: EventData;
+  evt_abc_chat_chat: EventData;
+  evt_abc_love_force: EventData;
+  evt_abc_task_step_done: EventData;
+  evt_abc_virgin_guide_req: EventData;
+  evt_abc_only_done: EventData;
+  evt_abc_only_break: EventData;
+  evt_abc_chat_user_update: EventData;
+  evt_abc_bridge_rcv: EventData;
+  evt_abc_notice: EventData;
+  evt_abc_score_rcv: EventData;
+  evt_abc_police_join: EventData;
+  evt_abc_police_need: EventData;
+  evt_abc_mine_init: EventData;
+  evt_sys_cms_lock_set: EventData;
+  evt_device_active_shift: { active: boolean };
+  evt_shop_bonus: EventData;
+  evt_shop_ticket_free: EventData;
+  evt_card_append: EventData;
+  evt_card_like_num: EventData;
+  evt_card_like_cancel: EventData;
+  evt_float_receive: EventData;
+  evt_im_message_rcv: EventData;
+  evt_im_message_revoke: EventData;
+  evt_im_message_update: EventData;
+  evt_im_zchat_rcv: EventData;
+  evt_im_push_rcv: EventData;
+  evt_im_notify_sound_shift: EventData;
+  evt_im_push_token_sys: EventData;
+  evt_advert_finish: EventData;
+  evt_shop_apple_pay: EventData;
+}
+/** Every event and its payload: the framework's, and what each package merges in (`declare module`). */
+export interface EventDataTable extends SystemEventData {}
+export type EventName = keyof EventDataTable & string;
+
+/** A define for every declared name. */
+export type EventDefineTableOf<T> = { readonly [N in keyof T]: EventDefine };
+
+const SYSTEM_EVENT_DEFINES = {
   evt_sys_home_busy: 1,
   evt_sys_night_shift: 1,
   evt_sys_apk_update_status: 1,
@@ -60,7 +115,7 @@ const SYSTEM_EVENT_DEFINES: EventDefineTable = {
   evt_im_push_token_sys: 1,
   evt_advert_finish: 1,
   evt_shop_apple_pay: { active: ENV_IOS },
-};
+} satisfies EventDefineTableOf<SystemEventData>;
 
 /** Copies the second table into a copy of the first; a name in both stops the build. */
 export function buildEventDefines(first: EventDefineTable, second: EventDefineTable): EventDefineTable {
@@ -88,7 +143,15 @@ function isInactive(define: EventDefine): boolean {
   return typeof define === 'object' && define.active === false;
 }
 
-export function doSysEventEmit(name: string, data?: EventData | null): void {
+/** The payload argument: optional where every field of the event's payload is. */
+type PayloadArg<D> = Omissible<D> extends true ? [data?: D | null] : [data: D];
+
+export function doSysEventEmit<N extends EventName>(name: N, ...[data]: PayloadArg<EventDataTable[N]>): void {
+  emitEventByName(name, data as EventData | null | undefined);
+}
+
+/** Emits a name that comes as data (the native side's events): checked against the table as it runs. */
+export function emitEventByName(name: string, data?: EventData | null): void {
   const payload = data ?? {};
   // Listeners get the payload as it is; the trace, the log and the report never see a session key.
   const shown = maskSessionData(payload);
@@ -111,7 +174,10 @@ export function doSysEventEmit(name: string, data?: EventData | null): void {
 
 const DEAD_SUBSCRIPTION: BusSubscription = { remove: () => false };
 
-export function doSysEventListen(name: string, listener: BusListener): BusSubscription {
+export function doSysEventListen<N extends EventName>(
+  name: N,
+  listener: BusListener<EventDataTable[N]>,
+): BusSubscription {
   const define = defineOf(name);
   // Plain text, not a HalvoError: listening to an undeclared name is a programming error.
   if (define === undefined) throw `SUB_UNDEFINE_${name}`;
@@ -119,7 +185,7 @@ export function doSysEventListen(name: string, listener: BusListener): BusSubscr
     logDebug('Listen Event Not Active:', name);
     return DEAD_SUBSCRIPTION;
   }
-  return DeviceEventEmitter.addListener(name, listener);
+  return DeviceEventEmitter.addListener(name, listener as BusListener);
 }
 
 const SPLASH_HIDE_DELAY_MS = 1000;
@@ -138,7 +204,7 @@ function onNativeIosEvent(payload: EventData | null | undefined): void {
     logError('DeviceEventNativeIOS: payload without _eventName', payload);
     return;
   }
-  doSysEventEmit(_eventName, rest);
+  emitEventByName(_eventName, rest);
 }
 
 /** The native module an event emitter subscribes through (the bridge's iOS event module). */

@@ -58,11 +58,11 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
  * An action whose code is a chunk of its own: the handler runs once the chunk has come. A failed fetch
  * is told to the person and goes to the caller's error callback; `name` names the action in the error.
  */
-export function lazyHandler<M>(
+export function lazyHandler<M, P>(
   chunk: LazyModule<M>,
-  pick: (module: M) => ApiHandler,
+  pick: (module: M) => ApiHandler<P>,
   name: string,
-): ApiHandler {
+): ApiHandler<P> {
   return (params, cbOk, cbErr = ERROR_FN) =>
     chunk.use(
       (module) => pick(module)(params, cbOk, cbErr),

@@ -3,15 +3,27 @@ import { ENV_MINE, ERROR_FN, SYS_DEFINE, env_run_state } from '../kernel/env';
 import { HalvoError } from '../kernel/errors';
 import { SENSITIVE_DATA, setDebugLog } from '../kernel/log';
 import { createSessionGuard, type ProcedureGuard, type ProcedureParams } from './guards';
+import { answerOf, num, required, text } from './answers';
 import {
   doSvrApiCall,
   doSvrApiCallAsync,
+  doSvrApiCallByName,
   loadProcedures,
   resetProcedureTimesForTests,
+  type AnswerDecoderTable,
   type ProcedureTable,
 } from './procedures';
 import { loadServerClients } from './servers';
 import { replyJson, startTestHttpServer, type TestHttpServer } from '../../testing/http-server';
+
+// The tables here are the test's own, so their procedures go by name; the Async twin is called through
+// its untyped shape (the run-time path is the same).
+const callAsync = doSvrApiCallAsync as unknown as (
+  name: string,
+  params?: ProcedureParams | null,
+) => Promise<unknown>;
+
+const send = doSvrApiCall as unknown as typeof doSvrApiCallByName;
 
 const T0 = 1_000_000;
 let server: TestHttpServer;
@@ -32,14 +44,20 @@ const packageTable: ProcedureTable = {
   spi_pkg_login: ['halvo', b],
   spi_pkg_active: ['halvo', b],
   spi_pkg_item: ['halvo', b],
+  spi_pkg_grab: ['halvo', b],
 };
+// Only the grab has a decoder of its own; the others have their envelope checked.
+const answers: AnswerDecoderTable = {
+  spi_pkg_grab: answerOf({ packId: required(text), cost: num }, { grabBy: text }),
+};
+const loadFixture = () => loadProcedures(systemTable, packageTable, SENSITIVE, answers);
 
 beforeAll(async () => {
   server = await startTestHttpServer();
   Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
   const entry = { port: String(server.port), portDev: '1' };
   loadServerClients({}, { core: entry, halvo: entry });
-  loadProcedures(systemTable, packageTable, SENSITIVE);
+  loadFixture();
 });
 afterAll(async () => {
   setDebugLog(true);
@@ -64,7 +82,7 @@ afterEach(() => {
 describe('loading', () => {
   it('stops on a name found in both tables, naming it', () => {
     expect(() => loadProcedures({ spi_a: ['core'], spi_b: ['core'] }, { spi_b: ['halvo'] })).toThrow(/spi_b/);
-    loadProcedures(systemTable, packageTable, SENSITIVE);
+    loadFixture();
   });
 });
 
@@ -75,19 +93,19 @@ describe('sending', () => {
     ['a definition made per call from (params, name)', 'spi_fn', { v: 3 }, '/fn/spi_fn/3'],
     ['the default path when element 1 is not a text', 'spi_guarded', { a: 1 }, '/spi_guarded'],
   ])('posts to %s with the params unboxed', async (_case, name, params, url) => {
-    await doSvrApiCallAsync(name, params);
+    await callAsync(name, params);
     expect(server.requests.map((r) => [r.url, r.body])).toEqual([[url, params]]);
   });
 
   it('hands an answer with S "N" to cbOk', async () => {
     server.reply(replyJson(200, { S: 'N', C: 'no_stock' }));
-    await expect(doSvrApiCallAsync('spi_plain')).resolves.toEqual({ S: 'N', C: 'no_stock' });
+    await expect(callAsync('spi_plain')).resolves.toEqual({ S: 'N', C: 'no_stock' });
   });
 
   it('hands a transport failure to cbErr and rejects the Async twin with its problem code', async () => {
     server.reply(replyJson(502, 'bad gateway'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(doSvrApiCallAsync('spi_plain')).rejects.toBe('SERVER_ERROR');
+    await expect(callAsync('spi_plain')).rejects.toBe('SERVER_ERROR');
   });
 
   it('calls onStart before sending, and sets the last-call time on send and again on answer', async () => {
@@ -98,7 +116,7 @@ describe('sending', () => {
       replyJson(200, { S: 'Y' })(request, response);
     });
     const answered = new Promise((resolve) =>
-      doSvrApiCall('spi_plain', {}, resolve, ERROR_FN, { onStart: () => order.push('start') }),
+      send('spi_plain', {}, resolve, ERROR_FN, { onStart: () => order.push('start') }),
     );
     expect(order).toEqual(['start']);
     expect(doSvrApiCall.checkRunnable4Interval({ key: 'spi_plain', interval: 0 })).toBe(false);
@@ -116,17 +134,17 @@ describe('give-ups', () => {
     const onGiveUp = vi.fn();
     const cbOk = vi.fn();
     const cbErr = vi.fn();
-    await doSvrApiCallAsync('spi_plain', { __interval: 3000, n: 1 });
+    await callAsync('spi_plain', { __interval: 3000, n: 1 });
 
     vi.setSystemTime(T0 + 3000);
-    expect(doSvrApiCall('spi_plain', { __interval: 3000 }, cbOk, cbErr, { onGiveUp })).toBe(false);
-    await expect(doSvrApiCallAsync('spi_plain', { __interval: 3000 })).rejects.toEqual({
+    expect(doSvrApiCallByName('spi_plain', { __interval: 3000 }, cbOk, cbErr, { onGiveUp })).toBe(false);
+    await expect(callAsync('spi_plain', { __interval: 3000 })).rejects.toEqual({
       code: 'AS_INTERVAL',
     });
     expect(onGiveUp).toHaveBeenCalledWith({ code: 'AS_INTERVAL' });
 
     vi.setSystemTime(T0 + 3001);
-    await doSvrApiCallAsync('spi_plain', { __interval: 3000, n: 2 });
+    await callAsync('spi_plain', { __interval: 3000, n: 2 });
 
     expect(server.requests.map((r) => r.body)).toEqual([{ n: 1 }, { n: 2 }]);
     expect([cbOk, cbErr].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
@@ -147,7 +165,7 @@ describe('give-ups', () => {
     const onGiveUp = vi.fn();
     const cbOk = vi.fn();
     const cbErr = vi.fn();
-    const sent = doSvrApiCall('spi_guarded', { a: 1, __interval: 10 }, cbOk, cbErr, { onGiveUp });
+    const sent = doSvrApiCallByName('spi_guarded', { a: 1, __interval: 10 }, cbOk, cbErr, { onGiveUp });
 
     expect(seen).toEqual([[{ a: 1 }, 'spi_guarded']]);
     expect(sent).toBe(outcome === 'sends');
@@ -158,9 +176,74 @@ describe('give-ups', () => {
       expect(onGiveUp).toHaveBeenCalledWith({ code: 'AS_ARG' });
       expect(cbOk).not.toHaveBeenCalled();
       expect(cbErr).not.toHaveBeenCalled();
-      await expect(doSvrApiCallAsync('spi_guarded')).rejects.toEqual({ code: 'AS_ARG' });
+      await expect(callAsync('spi_guarded')).rejects.toEqual({ code: 'AS_ARG' });
     }
   });
+});
+
+describe('decoding the answer before the callback', () => {
+  const badAnswer = (body: unknown) => [
+    'BAD_ANSWER_ERROR',
+    { ok: false, problem: 'BAD_ANSWER_ERROR', status: 200, data: body },
+  ];
+
+  /** Every callback the call ran, once the first has run. */
+  async function callbacksOf(name: string, body: unknown): Promise<unknown[][]> {
+    server.reply(replyJson(200, body));
+    const calls: unknown[][] = [];
+    await new Promise<void>((resolve) =>
+      doSvrApiCallByName(
+        name,
+        { itemId: 1 },
+        (answer) => resolve(void calls.push(['cbOk', answer])),
+        (...args) => resolve(void calls.push(['cbErr', ...args])),
+      ),
+    );
+    return calls;
+  }
+
+  it.each([
+    [
+      'a granted answer, a field of the wrong type left out',
+      'spi_pkg_grab',
+      { S: 'Y', C: '', packId: 'p1', cost: '5', extra: 1 },
+      ['cbOk', { S: 'Y', C: '', packId: 'p1' }],
+    ],
+    [
+      'a refusal with the fields the caller reads',
+      'spi_pkg_grab',
+      { S: 'N', C: 'sold_out', texts: ['礼包已被抢完', 7], grabBy: '连长' },
+      ['cbOk', { S: 'N', C: 'sold_out', texts: ['礼包已被抢完'], grabBy: '连长' }],
+    ],
+    ['a granted answer without a required field', 'spi_pkg_grab', { S: 'Y', C: '', cost: 5 }, 'bad'],
+    ['an envelope neither granted nor refused', 'spi_pkg_grab', { S: 'y', packId: 'p1' }, 'bad'],
+    [
+      'no decoder of its own: a refusal as it came',
+      'spi_plain',
+      { S: 'N', C: 'x', more: 1 },
+      ['cbOk', { S: 'N', C: 'x', more: 1 }],
+    ],
+    ['no decoder of its own: an answer without S', 'spi_plain', { C: 'x' }, 'bad'],
+  ] as const)('%s', async (_case, name, body, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const calls = await callbacksOf(name, body);
+    expect(calls).toStrictEqual([expected === 'bad' ? ['cbErr', ...badAnswer(body)] : expected]);
+    if (expected === 'bad') await expect(callAsync(name, {})).rejects.toBe('BAD_ANSWER_ERROR');
+  });
+
+  it.each([
+    ['a session key', { S: 'Y', C: '', mine: { userId: 7, loginKey: 'SECRET-KEY' } }, SENSITIVE_DATA],
+    ['nothing secret', { S: 'Y', C: '', cost: 5 }, { S: 'Y', C: '', cost: 5 }],
+  ])(
+    'logs a bad answer carrying %s as %j, and hands the caller the body as it came',
+    async (_case, body, logged) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const calls = await callbacksOf('spi_pkg_grab', body);
+      expect(calls).toStrictEqual([['cbErr', ...badAnswer(body)]]);
+      expect(error.mock.calls).toEqual([['#【Spi BadAnswer】spi_pkg_grab', logged]]);
+      expect(JSON.stringify(error.mock.calls)).not.toContain('SECRET-KEY');
+    },
+  );
 });
 
 describe('programming errors', () => {
@@ -168,7 +251,7 @@ describe('programming errors', () => {
     env_run_state.lastSpi = { key: 'before', data: {} };
     let thrown: unknown;
     try {
-      doSvrApiCall('spi_missing');
+      doSvrApiCallByName('spi_missing');
     } catch (error) {
       thrown = error;
     }
@@ -180,15 +263,15 @@ describe('programming errors', () => {
     });
     expect((thrown as HalvoError).cbErr).toBe(ERROR_FN);
     expect(env_run_state.lastSpi).toEqual({ key: 'before', data: {} });
-    await expect(doSvrApiCallAsync('spi_missing')).rejects.toMatchObject({ key: 'spi_not_define' });
+    await expect(callAsync('spi_missing')).rejects.toMatchObject({ key: 'spi_not_define' });
   });
 
   it('throws svr_not_define for a server key without a client', async () => {
     const cbErr = vi.fn();
-    expect(() => doSvrApiCall('spi_no_server', { a: 1 }, undefined, cbErr)).toThrow(
+    expect(() => doSvrApiCallByName('spi_no_server', { a: 1 }, undefined, cbErr)).toThrow(
       expect.objectContaining({ key: 'svr_not_define', message: 'Svr Not Define:spi_no_server', cbErr }),
     );
-    await expect(doSvrApiCallAsync('spi_no_server')).rejects.toBeInstanceOf(HalvoError);
+    await expect(callAsync('spi_no_server')).rejects.toBeInstanceOf(HalvoError);
   });
 });
 
@@ -205,7 +288,7 @@ describe('masking the session credential', () => {
     setDebugLog(true);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
 
-    await doSvrApiCallAsync(name, params);
+    await callAsync(name, params);
 
     const shown = masked ? SENSITIVE_DATA : params;
     expect(env_run_state.lastSpi).toEqual({ key: name, data: shown });

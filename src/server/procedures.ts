@@ -1,11 +1,13 @@
 // The server procedure registry: every request to the servers is a named procedure, looked up in one table
 // built from the framework's table and the package's table.
+import type { Omissible } from '../kernel/actions';
 import { EMPTY_FN, ERROR_FN, env_run_state } from '../kernel/env';
 import { HalvoError, type ErrorCallback } from '../kernel/errors';
-import { SENSITIVE_DATA, logDebug } from '../kernel/log';
+import { SENSITIVE_DATA, logDebug, logError } from '../kernel/log';
 import { joinTables } from '../kernel/records';
 import { carriesSessionKey } from '../kernel/session-mask';
 import type { ProcedureGuard, ProcedureParams } from './guards';
+import type { AnswerDecoder } from './answers';
 import type { AnswerRecord } from './http';
 import { getServerClient } from './servers';
 import type { AnswerCallback } from './svr-client';
@@ -14,6 +16,50 @@ import type { AnswerCallback } from './svr-client';
 export type ProcedureList = readonly [serverKey: string, ...rest: unknown[]];
 export type ProcedureDefinition = ProcedureList | ((params: ProcedureParams, name: string) => ProcedureList);
 export type ProcedureTable = Readonly<Record<string, ProcedureDefinition>>;
+
+/** What a procedure is sent and what its decoded answer is. */
+export interface ProcedureSignature<P, A> {
+  params: P;
+  answer: A;
+}
+
+/**
+ * Every procedure's name, parameters and answer. Empty here: each package merges its procedures in
+ * beside the table it registers them in (`declare module`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the packages
+export interface ProcedureTypeTable {}
+export type ProcedureName = keyof ProcedureTypeTable & string;
+export type ParamsOf<N extends ProcedureName> = ProcedureTypeTable[N] extends { params: infer P } ? P : never;
+export type AnswerOf<N extends ProcedureName> = ProcedureTypeTable[N] extends { answer: infer A } ? A : never;
+
+/** A definition for every declared name. */
+export type ProcedureTableOf<T> = { readonly [N in keyof T]: ProcedureDefinition };
+/** A decoder for every declared name, giving that procedure's answer. */
+export type AnswerDecoderTableOf<T> = {
+  readonly [N in keyof T]: AnswerDecoder<T[N] extends { answer: infer A } ? A : never>;
+};
+export type AnswerDecoderTable = Readonly<Record<string, AnswerDecoder<unknown>>>;
+
+/** Asks the registry to give the call up unless that many ms passed since the procedure's last call. */
+export interface IntervalParam {
+  __interval?: number;
+}
+
+type SvrCallArgs<P, A> =
+  Omissible<P> extends true
+    ? [
+        params?: (P & IntervalParam) | null,
+        cbOk?: (answer: A) => void,
+        cbErr?: ErrorCallback,
+        options?: SvrCallOptions,
+      ]
+    : [
+        params: P & IntervalParam,
+        cbOk?: (answer: A) => void,
+        cbErr?: ErrorCallback,
+        options?: SvrCallOptions,
+      ];
 
 export type GiveUpCode = 'AS_INTERVAL' | 'AS_ARG';
 export interface GiveUp {
@@ -26,15 +72,20 @@ export interface SvrCallOptions {
 }
 
 let procedures: Record<string, ProcedureDefinition> = {};
+let decoders: AnswerDecoderTable = {};
 // Calls whose params carry the session credential even before any guard runs.
 let sensitiveProcedures: ReadonlySet<string> = new Set();
 const lastCallTimes = new Map<string, number>();
 
-/** `sensitive` names the package's calls that carry the session credential whatever their guards do. */
+/**
+ * `sensitive` names the package's calls that carry the session credential whatever their guards do;
+ * `answers` holds each procedure's decoder (the system's and the package's).
+ */
 export function loadProcedures(
   systemTable: ProcedureTable,
   packageTable: ProcedureTable,
   sensitive: readonly string[] = [],
+  answers: AnswerDecoderTable = {},
 ): void {
   const merged = joinTables(
     systemTable,
@@ -43,6 +94,7 @@ export function loadProcedures(
   );
   procedures = merged;
   sensitiveProcedures = new Set(sensitive);
+  decoders = answers;
 }
 
 export function resetProcedureTimesForTests(): void {
@@ -64,6 +116,19 @@ function readList(
   return { serverKey: list[0], path: hasPath ? (list[1] as string) : '/' + name, guards };
 }
 
+const BAD_ANSWER = 'BAD_ANSWER_ERROR';
+
+// A procedure without a decoder of its own (none is, outside tests) still has its envelope checked.
+function decode(name: string, body: AnswerRecord): unknown {
+  const decoder = Object.hasOwn(decoders, name) ? decoders[name] : undefined;
+  if (decoder) return decoder(body);
+  return body.S === 'Y' || body.S === 'N' ? body : undefined;
+}
+
+function shownAnswer(body: AnswerRecord): unknown {
+  return carriesSessionKey(body) ? SENSITIVE_DATA : body;
+}
+
 function isSensitive(name: string, params: ProcedureParams, guards: ProcedureGuard[]): boolean {
   return (
     sensitiveProcedures.has(name) ||
@@ -75,7 +140,7 @@ function isSensitive(name: string, params: ProcedureParams, guards: ProcedureGua
 function sendProcedure(
   name: string,
   given: ProcedureParams | null | undefined,
-  cbOk: AnswerCallback,
+  cbOk: (answer: unknown) => void,
   cbErr: ErrorCallback,
   options: SvrCallOptions,
 ): boolean {
@@ -122,33 +187,66 @@ function sendProcedure(
     data: params,
     cbOk: (body: AnswerRecord) => {
       lastCallTimes.set(name, Date.now());
-      cbOk(body);
+      const decoded = decode(name, body);
+      if (decoded === undefined) {
+        logError('#【Spi BadAnswer】' + name, shownAnswer(body));
+        cbErr(BAD_ANSWER, { ok: false, problem: BAD_ANSWER, status: 200, data: body });
+        return;
+      }
+      cbOk(decoded);
     },
     cbErr,
   });
   return true;
 }
 
+/**
+ * Sends a procedure by a name that is only known as it runs (the registry's own tests): checked against
+ * the table as it runs, and its answer is not typed.
+ */
+export function doSvrApiCallByName(
+  name: string,
+  params?: ProcedureParams | null,
+  cbOk: AnswerCallback = EMPTY_FN,
+  cbErr: ErrorCallback = ERROR_FN,
+  options: SvrCallOptions = {},
+): boolean {
+  return sendProcedure(name, params, cbOk as (answer: unknown) => void, cbErr, options ?? {});
+}
+
+function sendTyped<N extends ProcedureName>(
+  name: N,
+  ...[params, cbOk, cbErr, options]: SvrCallArgs<ParamsOf<N>, AnswerOf<N>>
+): boolean {
+  return doSvrApiCallByName(
+    name,
+    params as ProcedureParams | null | undefined,
+    cbOk as AnswerCallback | undefined,
+    cbErr,
+    options,
+  );
+}
+
 /** Returns false when the call was given up, true when it was sent. */
-export const doSvrApiCall = Object.assign(
-  (
-    name: string,
-    params?: ProcedureParams | null,
-    cbOk: AnswerCallback = EMPTY_FN,
-    cbErr: ErrorCallback = ERROR_FN,
-    options: SvrCallOptions = {},
-  ): boolean => sendProcedure(name, params, cbOk, cbErr, options ?? {}),
-  {
-    checkRunnable4Interval: ({ key, interval }: { key: string; interval: number }): boolean =>
-      isRunnable(key, interval),
-  },
-);
+export const doSvrApiCall = Object.assign(sendTyped, {
+  checkRunnable4Interval: ({ key, interval }: { key: string; interval: number }): boolean =>
+    isRunnable(key, interval),
+});
 
 /** Rejects with the error callback's first argument, with the thrown HalvoError, or with the give-up record. */
-export function doSvrApiCallAsync(name: string, params?: ProcedureParams | null): Promise<AnswerRecord> {
+export function doSvrApiCallAsync<N extends ProcedureName>(
+  name: N,
+  ...[params]: SvrCallArgs<ParamsOf<N>, never>
+): Promise<AnswerOf<N>> {
   return new Promise((resolve, reject) => {
     try {
-      doSvrApiCall(name, params, resolve, reject, { onGiveUp: reject });
+      doSvrApiCallByName(
+        name,
+        params as ProcedureParams | null | undefined,
+        resolve as AnswerCallback,
+        reject,
+        { onGiveUp: reject },
+      );
     } catch (error) {
       reject(error);
     }

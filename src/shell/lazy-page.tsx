@@ -3,7 +3,7 @@
 // retry and a way back, never a blank page.
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
-import type { ApiParams } from '../kernel/actions';
+import type { ApiHandler } from '../kernel/actions';
 import { app } from '../kernel/app-ref';
 import { COLOR_BACKGROUND, COLOR_RED_LEGIBLE } from '../kernel/colors';
 import { lazyModule } from '../kernel/lazy-module';
@@ -21,9 +21,15 @@ interface State {
   failed: boolean;
 }
 
-/** The action that opens `component` with its call's parameters, and `fixed` over them. */
-export function opensPage(component: PageComponent, fixed: ApiParams = {}) {
-  return (params: ApiParams) => app?.showComponent({ component, params: { ...params, ...fixed } });
+/**
+ * The action that opens `component` with its call's parameters, and `fixed` over them. `P` is what a
+ * caller hands the page (its table declares it); the page's own props take the rest from the stack.
+ */
+export function opensPage<P extends object = Record<string, never>>(
+  component: PageComponent,
+  fixed: Record<string, unknown> = {},
+): ApiHandler<P> {
+  return (params) => app?.showComponent({ component, params: { ...params, ...fixed } });
 }
 
 /** `load` gives the page's component; it is fetched once, and again after a failure when asked. */

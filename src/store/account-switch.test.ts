@@ -10,6 +10,12 @@ import {
 
 afterEach(endStore);
 
+// The test slice's own type, made-up types and declared ones with odd data are emitted as data: the
+// store's run-time path is the same.
+function emitByName(run: StoreRun, type: string, data?: Record<string, unknown>): void {
+  (run.store.doReduceEmit as unknown as (type: string, data?: Record<string, unknown>) => void)(type, data);
+}
+
 const mineA = { userId: 1, userName: 'A', loginKey: 'ka' };
 const mineB = { userId: 2, userName: 'B', loginKey: 'kb' };
 
@@ -21,7 +27,7 @@ async function readyRun(): Promise<StoreRun> {
 
 function useAccount(run: StoreRun, mine: Record<string, unknown>, coins: number): void {
   run.store.doReduceEmit('rdx_sys_login', { mine });
-  run.store.doReduceEmit('rdx_gift_set_value', { key: 'coinHisItems', value: [{ coin: coins }] });
+  emitByName(run, 'rdx_gift_set_value', { key: 'coinHisItems', value: [{ coin: coins }] });
   run.store.doReduceEmit('rdx_sys_daily_set', { key: 'check_in', value: coins });
 }
 

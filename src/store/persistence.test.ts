@@ -11,6 +11,12 @@ import {
 
 afterEach(endStore);
 
+// The test slice's own type, made-up types and declared ones with odd data are emitted as data: the
+// store's run-time path is the same.
+function emitByName(run: StoreRun, type: string, data?: Record<string, unknown>): void {
+  (run.store.doReduceEmit as unknown as (type: string, data?: Record<string, unknown>) => void)(type, data);
+}
+
 const writesOf = (run: StoreRun): number =>
   vi.mocked(run.engine.setItem).mock.calls.filter(([key]) => key === 'persist:HalvoState').length;
 
@@ -32,8 +38,7 @@ describe('writing the tree', () => {
     const run = await startStore({ before: (_m, engine) => vi.spyOn(engine, 'setItem') });
     await run.untilReady();
     const before = writesOf(run);
-    for (let value = 1; value <= 20; value++)
-      run.store.doReduceEmit('rdx_gift_set_value', { key: 'n', value });
+    for (let value = 1; value <= 20; value++) emitByName(run, 'rdx_gift_set_value', { key: 'n', value });
     await settle();
     expect(writesOf(run) - before).toBe(1);
     const stored = readStored(run.engine.entries) as { root: { apps: { gift: { gift: { n: number } } } } };
@@ -63,7 +68,7 @@ describe('writing the tree', () => {
     const first = await startStore();
     await first.untilReady();
     first.store.doReduceEmit('rdx_sys_login', { mine: { userId: 3, userName: 'C' } });
-    first.store.doReduceEmit('rdx_gift_set_value', { key: 'coinHisItems', value: [{ coin: 100 }] });
+    emitByName(first, 'rdx_gift_set_value', { key: 'coinHisItems', value: [{ coin: 100 }] });
     await settle();
     const text = first.engine.entries.get(PERSIST_ENTRY) as string;
     endStore();

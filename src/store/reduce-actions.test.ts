@@ -1,8 +1,14 @@
 import { afterEach, expect, it } from 'vitest';
 import type { StateTree } from './state-tree';
-import { endStore, startStore, TODAY_KEY } from '../../testing/store-fixture';
+import { endStore, startStore, TODAY_KEY, type StoreRun } from '../../testing/store-fixture';
 
 afterEach(endStore);
+
+// The test slice's own type, made-up types and declared ones with odd data are emitted as data: the
+// store's run-time path is the same.
+function emitByName(run: StoreRun, type: string, data?: Record<string, unknown>): void {
+  (run.store.doReduceEmit as unknown as (type: string, data?: Record<string, unknown>) => void)(type, data);
+}
 
 type Emit = [string, Record<string, unknown>?];
 const today = { root: { mine: {}, daily: { __date: TODAY_KEY, sys_version_check_time: 5, check_in: 1 } } };
@@ -101,7 +107,7 @@ it.each<[string, Record<string, unknown>, Emit[], (tree: StateTree) => unknown, 
 ])('%s', async (_what, stored, emits, pick, expected) => {
   const run = await startStore({ stored });
   await run.untilReady();
-  for (const [type, data] of emits) run.store.doReduceEmit(type, data);
+  for (const [type, data] of emits) emitByName(run, type, data);
   expect(pick(run.state())).toEqual(expected);
 });
 

@@ -5,6 +5,12 @@ afterEach(endStore);
 
 const types = (run: StoreRun): string[] => run.dispatched.map((action) => action.type);
 
+// The test slice's own type, made-up types and declared ones with odd data are emitted as data: the
+// store's run-time path is the same.
+function emitByName(run: StoreRun, type: string, data?: Record<string, unknown>): void {
+  (run.store.doReduceEmit as unknown as (type: string, data?: Record<string, unknown>) => void)(type, data);
+}
+
 describe('before the store is ready', () => {
   it('holds an emit back until ready_reduce is true, trying again every 100 ms', async () => {
     const run = await startStore();
@@ -31,7 +37,7 @@ describe('before the store is ready', () => {
     await vi.advanceTimersByTimeAsync(50);
     run.store.doReduceEmit('rdx_sys_daily_set', { key: 'order', value: 'first' });
     await vi.advanceTimersByTimeAsync(70);
-    run.store.doReduceEmit('rdx_gift_set_value', { key: 'order', value: 'second' });
+    emitByName(run, 'rdx_gift_set_value', { key: 'order', value: 'second' });
     await vi.advanceTimersByTimeAsync(80);
     // Ready at 200: the store's own rdx_sys_load and an emit made right then go in at once.
     expect(run.env.env_run_state.ready_reduce).toBe(true);
@@ -85,7 +91,7 @@ describe('before the store is ready', () => {
 
   it('lets the exempt types through at once; being undeclared, they only log', async () => {
     const run = await startStore();
-    run.store.doReduceEmit('rdx_im_message_add', { id: 1 });
+    emitByName(run, 'rdx_im_message_add', { id: 1 });
     expect(run.lines(run.log, '# Reduce Not Ready!!!')).toHaveLength(0);
     expect(run.lines(run.error, 'undefined Reduce Action')).toEqual([
       ['undefined Reduce Action', 'rdx_im_message_add', { id: 1 }],
@@ -98,7 +104,7 @@ describe('doReduceEmit once ready', () => {
     const run = await startStore();
     await run.untilReady();
     const before = run.state();
-    run.store.doReduceEmit('rdx_no_such_type', { key: 'a' });
+    emitByName(run, 'rdx_no_such_type', { key: 'a' });
     expect(run.state()).toBe(before);
     expect(run.lines(run.error, 'undefined Reduce Action')).toHaveLength(1);
     expect(types(run)).toEqual(['rdx_sys_load']);
@@ -116,7 +122,7 @@ describe('doReduceEmit once ready', () => {
   ])('builds %s from its declared fields only', async (type, data, action) => {
     const run = await startStore();
     await run.untilReady();
-    run.store.doReduceEmit(type, data);
+    emitByName(run, type, data);
     expect(run.dispatched.at(-1)).toStrictEqual(action);
   });
 
@@ -175,7 +181,7 @@ describe('traces of the login', () => {
   ])('records %s %j as %j in lastRdx and the debug line', async (type, data, shown) => {
     const run = await startStore();
     await run.untilReady();
-    run.store.doReduceEmit(type, data);
+    emitByName(run, type, data);
     expect(run.env.env_run_state.lastRdx).toEqual({ key: type, data: shown });
     expect(run.lines(run.log, '#【Rdx】').at(-1)).toEqual(['#【Rdx】', type, shown]);
   });

@@ -1,6 +1,6 @@
 // system: device-wide values, most importantly the server's app values. Its load step resumes a
 // stored login and tells the root component that the system is loaded.
-import { doApiCall } from '../kernel/actions';
+import { doApiCallByName } from '../kernel/actions';
 import { app } from '../kernel/app-ref';
 import { ERROR_FN } from '../kernel/env';
 import { HalvoError } from '../kernel/errors';
@@ -34,7 +34,8 @@ export const SYSTEM_DEFAULTS: SystemState = {
 
 function resumeLogin(loginData: unknown): void {
   try {
-    doApiCall('api_abc_login', { data: loginData, isAuto: true });
+    // No table registers this name (a package may): it is dispatched as a name, checked as it runs.
+    doApiCallByName('api_abc_login', { data: loginData, isAuto: true });
   } catch (e) {
     // The failure's context carries the login data; it is reported without it.
     const error = e instanceof HalvoError ? new HalvoError(e.message, e.key, { params: SENSITIVE_DATA }) : e;

@@ -46,8 +46,7 @@ function tellAsToast(notice: NoticeParams, e: unknown): void {
   app?.hint(line, Math.max(HINT_DEFAULT_MS, line.length * READ_MS_PER_CHARACTER));
 }
 
-export const api_sys_layer_notice: ApiHandler = (params) => {
-  const notice = params as NoticeParams;
+export const api_sys_layer_notice: ApiHandler<NoticeParams> = (notice) => {
   setTimeout(() => {
     const loaded = noticeDialog.loaded();
     if (loaded && loadedOverlays()) {

@@ -1,9 +1,9 @@
 // The notice dialog's buttons: callbacks may come as functions or, from server commands, as data that
 // names a local action ({api, data}) or a server procedure ({spi, data}).
-import { doApiCall } from '../kernel/actions';
+import { doApiCallByName } from '../kernel/actions';
 import type { LayerHandle } from '../kernel/app-ref';
 import { EMPTY_FN } from '../kernel/env';
-import { doSvrApiCall } from '../server/procedures';
+import { doSvrApiCallByName } from '../server/procedures';
 
 export type NoticeCallback =
   | (() => unknown)
@@ -20,16 +20,24 @@ function isUsableCallback(cb: unknown): boolean {
   return isRecord(cb) && (typeof cb.api === 'string' || typeof cb.spi === 'string');
 }
 
-/** The confirm callback: always present, so the confirm button always shows. */
+// The data that goes with a named callback: a record, or nothing.
+const dataOf = (cb: Record<string, unknown>) => (isRecord(cb.data) ? cb.data : undefined);
+
+/**
+ * The confirm callback: always present, so the confirm button always shows. The names come as data (a
+ * server's command), so they are looked up only when pressed.
+ */
 export function confirmCallback(cbOk: unknown): () => unknown {
   if (typeof cbOk === 'function') return cbOk as () => unknown;
   if (isRecord(cbOk) && typeof cbOk.api === 'string') {
-    const { api, data } = cbOk;
-    return () => doApiCall(api, data as Record<string, unknown> | undefined);
+    const { api } = cbOk;
+    const data = dataOf(cbOk);
+    return () => doApiCallByName(api, data);
   }
   if (isRecord(cbOk) && typeof cbOk.spi === 'string') {
-    const { spi, data } = cbOk;
-    return () => doSvrApiCall(spi, data as Record<string, unknown> | undefined);
+    const { spi } = cbOk;
+    const data = dataOf(cbOk);
+    return () => doSvrApiCallByName(spi, data);
   }
   return EMPTY_FN;
 }

@@ -7,8 +7,9 @@ import { COLOR_TEXT_BLACK, ENV_HEIGHT, ENV_WIDTH } from '../kernel/env';
 import { createStyles } from '../kernel/styles';
 import { ApiPkgSystem } from '../system';
 import { DialogFrame, type DialogFrameProps } from './dialog-frame';
-import { cancelCallback, confirmCallback, pressConfirm } from './notice-callbacks';
+import { cancelCallback, confirmCallback, pressConfirm, type NoticeCallback } from './notice-callbacks';
 
+/** The notice's parameters; a server's command may send anything here, so each is checked as read. */
 export interface NoticeParams {
   title?: string;
   texts?: readonly unknown[];
@@ -17,9 +18,9 @@ export interface NoticeParams {
   icon?: string;
   hideOnTouch?: boolean;
   cbOkText?: string;
-  cbOk?: unknown;
+  cbOk?: NoticeCallback;
   cbCancelText?: string;
-  cbCancel?: unknown;
+  cbCancel?: NoticeCallback;
   renderContent?: DialogFrameProps['renderContent'];
 }
 

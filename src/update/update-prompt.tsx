@@ -37,10 +37,21 @@ export function startDirectDownload(force: boolean): void {
   );
 }
 
+export interface UpdatePromptParams {
+  /** The prompt's lines; by default those for `force`. */
+  texts?: readonly string[];
+  /** The installed version can no longer be used. */
+  force?: boolean;
+  /** On Android, the direct download is the only offer. */
+  channelSelf?: boolean;
+  /** A touch outside closes the prompt; by default unless `force`. */
+  hideOnTouch?: boolean;
+}
+
 /** The prompt's notice on the given platform. */
-export function updatePromptNotice(params: Record<string, unknown>, ios: boolean = ENV_IOS): Notice {
+export function updatePromptNotice(params: UpdatePromptParams, ios: boolean = ENV_IOS): Notice {
   const force = Boolean(params.force);
-  const texts = (params.texts as readonly unknown[] | undefined) ?? (force ? FORCE_LINES : LINES);
+  const texts = params.texts ?? (force ? FORCE_LINES : LINES);
   const hideOnTouch = params.hideOnTouch === undefined ? !force : Boolean(params.hideOnTouch);
   const buttons = ios
     ? { cbOkText: '马上升级', cbOk: openStore }
@@ -53,7 +64,8 @@ export function updatePromptNotice(params: Record<string, unknown>, ios: boolean
           cbCancelText: '直接下载',
           cbCancel: () => startDirectDownload(force),
         };
-  return { icon: 'ICON_ASK', texts: texts as string[], hideOnTouch, ...buttons };
+  return { icon: 'ICON_ASK', texts, hideOnTouch, ...buttons };
 }
 
-export const api_sys_layer_update: ApiHandler = (params) => doNotice(updatePromptNotice(params));
+export const api_sys_layer_update: ApiHandler<UpdatePromptParams> = (params) =>
+  doNotice(updatePromptNotice(params));

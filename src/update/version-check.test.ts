@@ -22,14 +22,24 @@ vi.mock('../kernel/actions', async (original) => ({
   doApiCall: (name: string, params: Record<string, unknown>, cbOk: unknown) =>
     h.actions.push([name, params, cbOk]),
 }));
-vi.mock('../server/procedures', () => ({
-  doSvrApiCall: (
-    name: string,
-    params: Record<string, unknown>,
-    cbOk: (a: unknown) => void,
-    cbErr: (e: unknown) => void,
-  ) => void h.calls.push({ name, params, cbOk, cbErr }),
-}));
+// Answers reach the handlers as the registry hands them on: through the procedure's decoder.
+vi.mock('../server/procedures', async () => {
+  const { SYSTEM_ANSWERS } = await import('./procedure-specs');
+  return {
+    doSvrApiCall: (
+      name: string,
+      params: Record<string, unknown>,
+      cbOk: (a: unknown) => void,
+      cbErr: (e: unknown) => void,
+    ) =>
+      void h.calls.push({
+        name,
+        params,
+        cbOk: (body) => cbOk(SYSTEM_ANSWERS[name](body as Record<string, unknown>)),
+        cbErr,
+      }),
+  };
+});
 vi.mock('../store', () => ({ doReduceEmit: (type: string, data: unknown) => h.reduce.push([type, data]) }));
 vi.mock('../system', async (original) => {
   const real = await original<typeof import('../system')>();
@@ -277,7 +287,7 @@ describe('the update action table', () => {
         'api_sys_version_latest',
       ].sort(),
     );
-    for (const name of ['version_check', 'version_fix', 'layer_update']) {
+    for (const name of ['version_check', 'version_fix', 'layer_update'] as const) {
       expect(SYSTEM_ACTIONS[`api_abc_${name}`]).toBe(SYSTEM_ACTIONS[`api_sys_${name}`]);
     }
     expect(SYSTEM_ACTIONS.api_sys_version_check).toBe(api_sys_version_check);

@@ -4,20 +4,25 @@
 import { doApiCall, type ApiHandler, type SuccessCallback } from '../kernel/actions';
 import { __UtilsDate } from '../kernel/date';
 import { EMPTY_FN, ENV_IOS, ENV_MINE, ERROR_FN, SYS_DEFINE } from '../kernel/env';
-import { doSvrApiCall } from '../server/procedures';
+import { doSvrApiCall, type AnswerOf } from '../server/procedures';
 import { doReduceEmit } from '../store';
 import { ApiPkgSystem } from '../system';
+import type { VersionFixParams } from './fix-feedback';
 
 export const CHECK_INTERVAL_MS = 21600000;
 export const BUSY_MS = 20000;
 const CHECK_TIME_KEY = 'sys_version_check_time';
 
-interface VersionAnswer {
-  S?: string;
-  time?: number | string;
-  apv_values?: Record<string, unknown>;
-  data?: { native?: boolean; hotFix?: Record<string, unknown> };
+export interface VersionCheckParams {
+  /** Asks the server whatever the time since the last check. */
+  force?: boolean;
+  /** Exactly false makes a hot update the answer leads to visible. */
+  quite?: boolean;
+  /** Handed on to the hot update. */
+  withoutMask?: boolean | number;
 }
+
+type VersionAnswer = AnswerOf<'spi_sys_version_check'>;
 
 // One flag for the whole app: a second check within the busy time sends nothing.
 let busy = false;
@@ -44,13 +49,13 @@ function storeCheckTime(): void {
 }
 
 function applyRefreshes(answer: VersionAnswer): void {
-  if (answer.time !== undefined && answer.time !== null) __UtilsDate.doSetSvrTime(answer.time);
-  if (answer.apv_values !== undefined && answer.apv_values !== null) {
+  if (answer.time !== undefined) __UtilsDate.doSetSvrTime(answer.time);
+  if (answer.apv_values !== undefined) {
     doReduceEmit('rdx_sys_value_set', { key: 'apv_values', value: answer.apv_values });
   }
 }
 
-function decide(answer: VersionAnswer, params: Record<string, unknown>, cbOk: SuccessCallback): void {
+function decide(answer: VersionAnswer, params: VersionCheckParams, cbOk: SuccessCallback): void {
   applyRefreshes(answer);
   if (answer.S !== 'Y') {
     clearBusy();
@@ -62,8 +67,8 @@ function decide(answer: VersionAnswer, params: Record<string, unknown>, cbOk: Su
     doApiCall('api_sys_layer_update', { force: true });
     return;
   }
-  if (data.hotFix !== undefined && data.hotFix !== null) {
-    const hotFix: Record<string, unknown> = { ...data.hotFix, withoutMask: params.withoutMask };
+  if (data.hotFix !== undefined) {
+    const hotFix: VersionFixParams = { ...data.hotFix, withoutMask: params.withoutMask };
     if (params.quite === false) hotFix.quite = false;
     storeCheckTime();
     doApiCall('api_sys_version_fix', hotFix, cbOk);
@@ -74,7 +79,13 @@ function decide(answer: VersionAnswer, params: Record<string, unknown>, cbOk: Su
   storeCheckTime();
 }
 
-export const api_sys_version_check: ApiHandler = (params, cbOk = EMPTY_FN) => {
+// A stored value of another type is not a version the server could read.
+function appValuesVersion(): string | number {
+  const version = ApiPkgSystem.getApvValue('apv_values_version');
+  return typeof version === 'string' || typeof version === 'number' ? version : 0;
+}
+
+export const api_sys_version_check: ApiHandler<VersionCheckParams> = (params, cbOk = EMPTY_FN) => {
   const checkedAt = Number(ApiPkgSystem.dailyValueGet(CHECK_TIME_KEY)) || 0;
   if ((!params.force && Date.now() - checkedAt < CHECK_INTERVAL_MS) || busy) {
     cbOk();
@@ -88,10 +99,10 @@ export const api_sys_version_check: ApiHandler = (params, cbOk = EMPTY_FN) => {
       userId: ENV_MINE.userId ?? '',
       version: SYS_DEFINE.version,
       versionNum: SYS_DEFINE.versionNum,
-      apv_values_version: ApiPkgSystem.getApvValue('apv_values_version') ?? 0,
+      apv_values_version: appValuesVersion(),
       os: ENV_IOS ? 'ios' : 'android',
     },
-    (answer) => decide(answer as VersionAnswer, params, cbOk),
+    (answer) => decide(answer, params, cbOk),
     ERROR_FN,
   );
 };

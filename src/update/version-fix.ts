@@ -8,7 +8,7 @@ import { doReduceEmit } from '../store';
 import { ApiPkgSystem } from '../system';
 import { hotUpdateClient } from '../system/bridge';
 import type { CfgKey } from '../system/config';
-import { fixFeedbackOn } from './fix-feedback';
+import { fixFeedbackOn, type VersionFixParams } from './fix-feedback';
 
 export const SYNC_DELAY_MS = 200;
 const BUSY_HINT_KEY = 'update';
@@ -41,7 +41,7 @@ function feedbackFor(on: boolean): Feedback {
   };
 }
 
-export const api_sys_version_fix: ApiHandler = (params, cbOk = EMPTY_FN) => {
+export const api_sys_version_fix: ApiHandler<VersionFixParams> = (params, cbOk = EMPTY_FN) => {
   const client = hotUpdateClient();
   if (!client) return false;
   const debug = Boolean(params.debug);

@@ -19,19 +19,19 @@ export function apkVersion(apk: string, ios: boolean = ENV_IOS): string {
   return dash < 0 ? rest : rest.slice(0, dash);
 }
 
-export const api_sys_version_latest: ApiHandler = () => {
+export const api_sys_version_latest: ApiHandler<Record<string, never>> = () => {
   app?.mask();
   doSvrApiCall(
     'spi_abc_version_apk',
     { notRedirect: 1, ios: ENV_IOS ? 1 : 0, appKey: SYS_DEFINE.appKey },
     (answer) => {
       app?.unmask();
-      const apk = (answer as { apk?: unknown }).apk;
-      if (apk === undefined || apk === null || apk === '') {
+      const { apk } = answer;
+      if (!apk) {
         app?.hint(UNKNOWN_ERROR);
         return;
       }
-      const version = apkVersion(String(apk));
+      const version = apkVersion(apk);
       if (ApiPkgSystem.VersionBase.isVersionLowerThen(version)) {
         doApiCall('api_sys_layer_update', {
           texts: ['当前版本过旧', '最新版' + version + '可下载', '建议马上升级'],

@@ -7,7 +7,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { ADV_CHECK_IN } from '../../gift/core/adverts/advert-placements';
 import type { CheckStatus } from '../../gift/core/rules/check-in';
 import { ApkPkgGiftBase } from '../../gift/core/rules/gift-base';
-import { doApiCall, type ApiParams, type SuccessCallback } from '../../kernel/actions';
+import { doApiCall, type SuccessCallback } from '../../kernel/actions';
 import { app, type LayerHandle } from '../../kernel/app-ref';
 import {
   COLOR_BLUE_LEGIBLE,
@@ -114,7 +114,7 @@ export function CheckInLayer({ layer }: CheckInLayerProps): ReactNode {
 
 /** Opens the card on the next turn, after the press that asked for it; touches outside are ignored. */
 export function showCheckInLayer(
-  _params: ApiParams,
+  _params: Record<string, never>,
   cbOk: SuccessCallback = EMPTY_FN,
   cbErr: ErrorCallback = ERROR_FN,
 ): void {

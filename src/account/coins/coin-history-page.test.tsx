@@ -7,21 +7,25 @@ import { setApp, type AppHandle } from '../../kernel/app-ref';
 import { ENV_MINE, env_run_state } from '../../kernel/env';
 import { setDebugLog } from '../../kernel/log';
 import type { AnswerRecord } from '../../server/http';
+import { loadProcedures } from '../../server/procedures';
 import { loadStore, type StoreHub } from '../../store';
+import { GIFT_ANSWERS } from '../../gift/core/procedure-specs';
+import { GIFT_PROCEDURES } from '../../gift/core/procedures';
 import { GIFT_STORE_DECLARATION } from '../../gift/core/store-declaration';
 import { CoinHistoryPage } from './coin-history-page';
 
 const sent = vi.hoisted(() => [] as SentProcedure[]);
-vi.mock('../../server/procedures', async (original) =>
-  (await import('../../../testing/sent-procedures')).keepingProcedures(await original(), sent),
+vi.mock('../../server/servers', async (original) =>
+  (await import('../../../testing/sent-procedures')).keepingPosts(await original(), sent),
 );
 
 let hub: StoreHub;
 const gift = () => hub.store.getState().root.apps.gift.gift as Record<string, unknown>;
-const answer = (a: AnswerRecord) => act(() => sent[0].ok(a));
+const answer = (a: AnswerRecord) => act(async () => sent[0].ok(a));
 
 beforeAll(async () => {
   setDebugLog(false);
+  loadProcedures({}, GIFT_PROCEDURES, [], GIFT_ANSWERS);
   hub = loadStore(GIFT_STORE_DECLARATION, new MemoryStorage());
   await waitFor(() => expect(env_run_state.ready_reduce).toBe(true), { timeout: 3000 });
   setApp({ hint: () => {}, _onSystemLoaded: () => {} } as unknown as AppHandle);

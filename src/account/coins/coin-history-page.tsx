@@ -1,6 +1,6 @@
 // The user's coins: now and in total, the warning about inactive accounts, and the latest records. The
 // records kept from the last visit show at once and give way to the server's answer.
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../assets/apps/gift/img';
 import {
@@ -11,23 +11,13 @@ import {
   COLOR_HINT_LEGIBLE,
   COLOR_HINT_LEGIBLE_ON_BACKGROUND,
   COLOR_RED_LEGIBLE,
-  ENV_MINE,
   ENV_WIDTH,
 } from '../../kernel/env';
-import { isRecord } from '../../kernel/records';
 import { createStyles } from '../../kernel/styles';
-import { doSvrApiCall } from '../../server/procedures';
-import { useStoreState, type StateTree } from '../../store';
-import { doReduceEmit } from '../../store/reduce';
-import { useStoreMine } from '../../gift/screens/centre/use-store-mine';
+import { useStoreMine } from '../../gift/data/use-mine';
 import { PageTitleBar } from '../../utils/page-title-bar';
-import { coinFooter, coinRecordTexts, toCoinRecords, type CoinRecord } from './coin-texts';
-
-export const COIN_HIS_KEY = 'coinHisItems';
-
-function storedCoinRecords(state: StateTree): unknown {
-  return state.root?.apps?.gift?.gift?.[COIN_HIS_KEY];
-}
+import { useCoinHistory } from '../data/coin-history';
+import { coinFooter, coinRecordTexts, type CoinRecord } from './coin-texts';
 
 function RecordCard({ record }: { record: CoinRecord }): ReactNode {
   const texts = coinRecordTexts(record);
@@ -50,28 +40,9 @@ function RecordCard({ record }: { record: CoinRecord }): ReactNode {
 
 export function CoinHistoryPage(): ReactNode {
   const mine = useStoreMine();
-  const stored = useStoreState(storedCoinRecords);
-  const records = useMemo(() => toCoinRecords(stored), [stored]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let open = true;
-    doSvrApiCall('spi_gift_user_coin_his', { userId: ENV_MINE.userId }, (answer) => {
-      if (answer.S !== 'Y') return;
-      const user = isRecord(answer.user) ? answer.user : {};
-      doReduceEmit('rdx_abc_set_mine', {
-        data: { countCoin: user.countCoin, countCoinHis: user.countCoinHis },
-      });
-      doReduceEmit('rdx_gift_set_value', {
-        key: COIN_HIS_KEY,
-        value: Array.isArray(answer.items) ? answer.items : [],
-      });
-      if (open) setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  const { records, result } = useCoinHistory();
+  // The totals wait for this visit's answer: a refused or failed one keeps the spinner.
+  const loading = result.kind !== 'data';
 
   const footer = coinFooter(records.length);
   return (

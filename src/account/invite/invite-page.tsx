@@ -16,7 +16,7 @@ import { isRecord } from '../../kernel/records';
 import { createStyles } from '../../kernel/styles';
 import { ApiPkgSystem } from '../../system';
 import type { ShareTarget } from '../../system/bridge-types';
-import { useStoreMine } from '../../gift/screens/centre/use-store-mine';
+import { useStoreMine } from '../../gift/data/use-mine';
 import { PageTitleBar } from '../../utils/page-title-bar';
 import { inviteShare } from './invite-share';
 

@@ -8,15 +8,18 @@ import { resetApiTableForTests, setApiSources } from '../../kernel/actions';
 import { setApp, type AppHandle } from '../../kernel/app-ref';
 import { ENV_MINE, env_run_state } from '../../kernel/env';
 import { setDebugLog } from '../../kernel/log';
+import { loadProcedures } from '../../server/procedures';
 import { loadStore, type StoreHub } from '../../store';
 import { installHost, uninstallHost } from '../../system/bridge';
+import { GIFT_ANSWERS } from '../../gift/core/procedure-specs';
+import { GIFT_PROCEDURES } from '../../gift/core/procedures';
 import { GIFT_STORE_DECLARATION } from '../../gift/core/store-declaration';
 import { offerLines } from './level-texts';
 import { LevelUpgradePage } from './level-upgrade-page';
 
 const sent = vi.hoisted(() => [] as SentProcedure[]);
-vi.mock('../../server/procedures', async (original) =>
-  (await import('../../../testing/sent-procedures')).keepingProcedures(await original(), sent),
+vi.mock('../../server/servers', async (original) =>
+  (await import('../../../testing/sent-procedures')).keepingPosts(await original(), sent),
 );
 
 let hub: StoreHub;
@@ -33,6 +36,7 @@ function atLevel(classLevel: number): void {
 
 beforeAll(async () => {
   setDebugLog(false);
+  loadProcedures({}, GIFT_PROCEDURES, [], GIFT_ANSWERS);
   phone = createTestHost();
   installHost(phone.host);
   hub = loadStore(GIFT_STORE_DECLARATION, new MemoryStorage());
@@ -68,6 +72,14 @@ describe('LevelUpgradePage', () => {
     expect(offerLines(level)).toEqual([`你可进行【${title}】晋升评估`, '快去评估吧']);
   });
 
+  it('follows the user: a level that changes while the page shows moves its title and its offer', () => {
+    atLevel(300);
+    render(<LevelUpgradePage />);
+    act(() => void hub.store.dispatch({ type: 'rdx_abc_set_mine', key: 'classLevel', value: 400 }));
+    expect(screen.getByText('副团长')).toBeTruthy();
+    expect(screen.getByText('你可进行【正团长】晋升评估')).toBeTruthy();
+  });
+
   it('evaluates once at a time; "OK" promotes the user and the title at the top follows', async () => {
     atLevel(300);
     render(<LevelUpgradePage />);
@@ -80,7 +92,7 @@ describe('LevelUpgradePage', () => {
       ['spi_gift_user_upgrade', { userId: 7, appKey: 'gift' }],
     ]);
 
-    await act(() => sent[0].ok({ S: 'Y', actionKey: 'OK', classLevel: 350 }));
+    await act(async () => sent[0].ok({ S: 'Y', actionKey: 'OK', classLevel: 350 }));
     expect(screen.getByText('正营长')).toBeTruthy();
     expect(screen.queryByText('副营长')).toBeNull();
     expect(screen.getByText('你已成功晋升正营长')).toBeTruthy();
@@ -100,7 +112,7 @@ describe('LevelUpgradePage', () => {
     atLevel(200);
     render(<LevelUpgradePage />);
     press('晋升资格评估');
-    await act(() => sent[0].ok({ S: 'Y', actionKey, texts: ['还差一点', '继续努力'] }));
+    await act(async () => sent[0].ok({ S: 'Y', actionKey, texts: ['还差一点', '继续努力'] }));
     expect(screen.getByText('还差一点')).toBeTruthy();
     press(button);
     check();
@@ -113,7 +125,7 @@ describe('LevelUpgradePage', () => {
     atLevel(200);
     render(<LevelUpgradePage />);
     press('晋升资格评估');
-    await act(() => settle(sent[0]));
+    await act(async () => settle(sent[0]));
     expect(screen.getByText('评估失败')).toBeTruthy();
     expect(screen.getByText('发生未知错误')).toBeTruthy();
     press('确定');

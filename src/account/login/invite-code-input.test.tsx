@@ -11,6 +11,8 @@ let inviterCode = '';
 let sentCodes: unknown[] = [];
 /** The next invite check is answered with this instead of by the service. */
 let scriptedAnswer: Record<string, unknown> | undefined;
+/** The next invite check never reaches the service. */
+let scriptedFailure = false;
 const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
@@ -23,6 +25,10 @@ beforeAll(async () => {
       const answer = scriptedAnswer;
       scriptedAnswer = undefined;
       if (answer) return Promise.resolve(new Response(JSON.stringify(answer)));
+      if (scriptedFailure) {
+        scriptedFailure = false;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }
     }
     return realFetch(input, init);
   }) as typeof fetch);
@@ -33,6 +39,7 @@ afterAll(() => client.close());
 beforeEach(() => {
   sentCodes = [];
   scriptedAnswer = undefined;
+  scriptedFailure = false;
 });
 
 afterEach(cleanup);
@@ -99,6 +106,26 @@ describe('submitting a code', () => {
       type(field, `${typed()}x`);
       expect(screen.queryByText(outcome)).toBeNull();
     }
+  });
+
+  it('keeps the spinner, and says nothing, when the check cannot reach the service', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    scriptedFailure = true;
+    const field = openInput();
+    type(field, 'ab 12c');
+    submit();
+    await answered(() => false);
+    expect(sentCodes).toEqual(['AB12C']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText(INVITE_REJECTED)).toBeNull();
+    expect(screen.getByText(INVITE_PROMPT)).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('关闭输入'));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Dismissed with its text, the bar's code is checked once more, with nobody to show the verdict to.
+    await answered(() => sentCodes.length === 2);
+    await answered(() => false);
+    expect(screen.getByText(INVITE_PROMPT)).toBeTruthy();
+    errors.mockRestore();
   });
 
   it('sends nothing for an empty field or one of white space only', async () => {

@@ -1,8 +1,6 @@
 // The invite-code input: a bottom input bar whose text the server confirms before the page takes it.
-import { Component, createRef, type ReactNode } from 'react';
-import { SYS_DEFINE } from '../../kernel/env';
-import type { AnswerRecord } from '../../server/http';
-import { doSvrApiCall } from '../../server/procedures';
+import { useRef, type ReactNode } from 'react';
+import { checkInviteCode } from '../data/invite-check';
 import { BottomInputBar } from './bottom-input-bar';
 
 export const INVITE_PLACEHOLDER = '输入邀请码，领100金币（限新用户）';
@@ -13,56 +11,40 @@ export function normaliseInviteCode(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();
 }
 
-/** Asks the server whether a normalised code is a valid invitation. */
-export function checkInviteCode(code: string, onAnswer: (answer: AnswerRecord) => void): void {
-  doSvrApiCall('spi_gift_invite_check', { code, appKey: SYS_DEFINE.appKey }, onAnswer);
-}
-
 export interface InviteCodeInputProps {
   hide?: boolean;
   onFinish: (code: string) => void;
   onCancel: () => void;
 }
 
-export class InviteCodeInput extends Component<InviteCodeInputProps> {
-  private bar = createRef<BottomInputBar>();
+export function InviteCodeInput({ hide, onFinish, onCancel }: InviteCodeInputProps): ReactNode {
+  const bar = useRef<BottomInputBar>(null);
 
-  private check(text: string): void {
+  const check = (text: string): void => {
     const code = normaliseInviteCode(text);
     // The answer's message belongs to the bar that asked; a dismissed bar hears nothing.
-    const asking = this.bar.current;
+    const asking = bar.current;
     if (!code) {
       asking?.clearBusy();
       return;
     }
-    checkInviteCode(code, (answer) => {
-      if (answer.S === 'Y') {
-        this.props.onFinish(code);
+    void checkInviteCode(code).then((outcome) => {
+      if (outcome.kind === 'data') {
+        onFinish(code);
         return;
       }
-      if (asking && asking === this.bar.current) {
-        const error = typeof answer.error === 'string' && answer.error ? answer.error : INVITE_REJECTED;
-        asking.showError(error);
+      // A failed request brings no answer: the bar keeps its spinner until it is dismissed.
+      if (outcome.kind === 'refused' && asking && asking === bar.current) {
+        asking.showError(outcome.answer.error || INVITE_REJECTED);
       }
     });
-  }
-
-  private onSubmit = (text: string): void => this.check(text);
-
-  private onDismiss = (text: string): void => {
-    this.props.onCancel();
-    if (text) this.check(text);
   };
 
-  override render(): ReactNode {
-    if (this.props.hide) return null;
-    return (
-      <BottomInputBar
-        ref={this.bar}
-        placeholder={INVITE_PLACEHOLDER}
-        onFinish={this.onSubmit}
-        onCancel={this.onDismiss}
-      />
-    );
-  }
+  const onDismiss = (text: string): void => {
+    onCancel();
+    if (text) check(text);
+  };
+
+  if (hide) return null;
+  return <BottomInputBar ref={bar} placeholder={INVITE_PLACEHOLDER} onFinish={check} onCancel={onDismiss} />;
 }

@@ -2,15 +2,16 @@
 // has confirmed it; nothing where there is none or it is not a valid code.
 import { logError } from '../../kernel/log';
 import { ApiPkgSystem } from '../../system';
-import { checkInviteCode, normaliseInviteCode } from './invite-code-input';
+import { checkInviteCode } from '../data/invite-check';
+import { normaliseInviteCode } from './invite-code-input';
 
 export function takeLaunchInviteCode(onCode: (code: string) => void): void {
   ApiPkgSystem.getLaunchInviteCode().then(
     (text) => {
       const code = normaliseInviteCode(text ?? '');
       if (!code) return;
-      checkInviteCode(code, (answer) => {
-        if (answer.S === 'Y') onCode(code);
+      void checkInviteCode(code).then((outcome) => {
+        if (outcome.kind === 'data') onCode(code);
       });
     },
     (failure: unknown) => logError('read the invite code of the opening link', failure),

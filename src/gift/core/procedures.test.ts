@@ -3,12 +3,24 @@ import { startTestService, type TestService } from '../../../service/test/harnes
 import { startTestHttpServer, type TestHttpServer } from '../../../testing/http-server';
 import { ENV_MINE, SYS_DEFINE } from '../../kernel/env';
 import { setDebugLog } from '../../kernel/log';
-import { doSvrApiCallAsync, loadProcedures } from '../../server/procedures';
+import type { AnswerRecord } from '../../server/http';
+import { doSvrApiCallAsync, doSvrApiCallByName, loadProcedures } from '../../server/procedures';
 import { loadServerClients } from '../../server/servers';
 import { SYSTEM_PACKAGE } from '../../update/package';
 import { GIFT_PACKAGE } from '../package';
 
 const saved = { ...SYS_DEFINE };
+
+/** Asks a procedure named as data, with the same fields whatever its own are. */
+function askByName(name: string, params: Record<string, unknown>): Promise<AnswerRecord> {
+  return new Promise((resolve, reject) => {
+    try {
+      doSvrApiCallByName(name, params, resolve, reject, { onGiveUp: reject });
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
 
 function pointServersAt(port: number): void {
   const entry = { port: String(port), portDev: '1' };
@@ -36,7 +48,7 @@ describe('gift procedures, as the package hands them over', () => {
     setDebugLog(false);
     Object.assign(ENV_MINE, { userId: 7, loginKey: 'K' });
     const names = Object.keys(GIFT_PACKAGE.procedures);
-    for (const name of names) await doSvrApiCallAsync(name, { appKey: 'gift' });
+    for (const name of names) await askByName(name, { appKey: 'gift' });
     setDebugLog(true);
 
     const sent = server.requests.map((r) => [r.url, r.body]);
@@ -80,7 +92,7 @@ describe('every procedure of both packages', () => {
     const codes: Record<string, unknown> = {};
     for (const name of names) {
       // a refusal of the empty params still shows a handler was there; only an unknown name is the fault
-      codes[name] = await doSvrApiCallAsync(name, { appKey: 'gift' }).then(
+      codes[name] = await askByName(name, { appKey: 'gift' }).then(
         (answer) => answer.C,
         (failure: { data?: { C?: unknown } }) => failure.data?.C,
       );

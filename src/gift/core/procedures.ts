@@ -1,8 +1,9 @@
 // The gift package's procedures; the entry hands this table to the registry. Guard b attaches the session.
 import { b } from './guards';
-import type { ProcedureTable } from '../../server/procedures';
+import type { ProcedureTableOf } from '../../server/procedures';
+import type { GIFT_PROCEDURE_SPECS } from './procedure-specs';
 
-export const GIFT_PROCEDURES: ProcedureTable = {
+export const GIFT_PROCEDURES: ProcedureTableOf<typeof GIFT_PROCEDURE_SPECS> = {
   spi_gift_list_home: ['halvo', b],
   spi_gift_list_mine: ['halvo', b],
   spi_gift_list_guest: ['halvo', b],

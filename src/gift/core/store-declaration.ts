@@ -1,6 +1,7 @@
 // What the gift package keeps in the store: its slice under root.apps.gift.gift and its reduce type.
 import type { PackageDeclaration } from '../../store/declaration';
 import { HalvoReducer } from '../../store/halvo-reducer';
+import type { KeyedValue, ReduceTypeTableOf } from '../../store/reduce-types';
 import { withField } from '../../store/slice-fields';
 
 export interface GiftSliceState {
@@ -11,6 +12,19 @@ export interface GiftSliceState {
   [field: string]: unknown;
 }
 
+export interface GiftReduceData {
+  /** The gift slice's field `key` becomes `value`. */
+  rdx_gift_set_value: KeyedValue;
+}
+
+declare module '../../store/reduce-types' {
+  interface ReduceDataTable extends GiftReduceData {}
+}
+
+const GIFT_REDUCE_TYPES = {
+  rdx_gift_set_value: ['key', 'value'],
+} satisfies ReduceTypeTableOf<GiftReduceData>;
+
 export const giftSlice = HalvoReducer<GiftSliceState>(
   { coinHisItems: [], mineGiftItems: null },
   { rdx_gift_set_value: (gift, action) => withField(gift, action.key, action.value) },
@@ -20,5 +34,5 @@ export const GIFT_STORE_DECLARATION: PackageDeclaration = {
   apps: { gift: { gift: giftSlice } },
   runtime: {},
   dailyDefaults: {},
-  reduceTypes: { rdx_gift_set_value: ['key', 'value'] },
+  reduceTypes: GIFT_REDUCE_TYPES,
 };

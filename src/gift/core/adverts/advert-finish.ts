@@ -5,7 +5,8 @@ import { __UtilsDate } from '../../../kernel/date';
 import { ENV_IOS, ERROR_FN, SYS_DEFINE } from '../../../kernel/env';
 import { lazyModule } from '../../../kernel/lazy-module';
 import { logDebug } from '../../../kernel/log';
-import { doSvrApiCall } from '../../../server/procedures';
+import { key as keyField } from '../../../server/answers';
+import { doSvrApiCall, type AnswerOf, type ParamsOf } from '../../../server/procedures';
 import { doReduceEmit } from '../../../store';
 import { isRecord } from '../../../store/slice-fields';
 import { dailyValueIncrease, dailyValueSet } from '../../../system/daily-values';
@@ -43,14 +44,15 @@ function half(amount: unknown): number {
 }
 
 /** The service pays once the network's own callback for the video is in too; till then it says so. */
-function isPending(answer: Record<string, unknown>): boolean {
+function isPending(answer: AnswerOf<'spi_gift_advert_finish'>): boolean {
   return answer.S === 'Y' && Boolean(answer.pending);
 }
 
 export function onAdvertFinish(event: unknown): void {
-  if (!isRecord(event) || !event.play_finish) return;
+  // Only a placement's own video is reported: the report names it.
+  if (!isRecord(event) || !event.play_finish || typeof event.key !== 'string') return;
   const clicked = Boolean(event.advert_click);
-  let coinEarn: unknown = 0;
+  let coinEarn: string | number = 0;
   // What the person is told, once the service said whether the coins are in or still to be confirmed.
   let told: (pending: boolean) => void = () => {};
   if (event.key === ADV_CHECK_IN) {
@@ -76,12 +78,12 @@ export function onAdvertFinish(event: unknown): void {
         pending,
       );
   }
-  const request = {
+  const request: ParamsOf<'spi_gift_advert_finish'> = {
     key: event.key,
     appKey: SYS_DEFINE.appKey,
-    userId: event.userId,
+    userId: keyField.read(event.userId),
     advertClick: clicked ? 1 : 0,
-    refId: event.refId,
+    refId: keyField.read(event.refId),
     coinEarn,
     time: __UtilsDate.doGetSvrTime(),
     sys: ENV_IOS ? 'IOS' : 'ADR',
@@ -98,7 +100,7 @@ export function onAdvertFinish(event: unknown): void {
           doReduceEmit('rdx_abc_set_mine', { key: 'checkIn', value: answer.checkInDays });
         }
         // The balance the service now holds: shown at once, not only after the next activity report.
-        if (answer.S === 'Y' && typeof answer.countCoin === 'number' && Number.isFinite(answer.countCoin)) {
+        if (answer.S === 'Y' && answer.countCoin !== undefined) {
           doReduceEmit('rdx_abc_set_mine', { key: 'countCoin', value: answer.countCoin });
         }
       },

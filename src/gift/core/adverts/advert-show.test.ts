@@ -30,7 +30,7 @@ function scripted(options: AdvertOptions): Promise<unknown> {
   return new Promise(() => {});
 }
 
-const show = (key: string, refId?: unknown) => doApiCall('api_advert_action_show', { key, refId });
+const show = (key: string, refId?: string | number) => doApiCall('api_advert_action_show', { key, refId });
 
 beforeAll(() => {
   vi.useFakeTimers();

@@ -61,7 +61,13 @@ function showTestMenu(): void {
   });
 }
 
-export const api_advert_action_show: ApiHandler = (params) => {
+/** `refId` names what the advert is shown for (a pack, the check-in's coins); the report carries it. */
+export interface AdvertShowParams {
+  key: string;
+  refId?: string | number;
+}
+
+export const api_advert_action_show: ApiHandler<AdvertShowParams> = (params) => {
   const key = String(params.key ?? '');
   const refId = hasValue(params.refId) ? String(params.refId) : ADVERT_NONE;
   if (key === ADV_LIST_ALL) {

@@ -3,7 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setEnvActive, setEnvWindow } from '../../../kernel/env';
+import { ENV_MINE, setEnvActive, setEnvWindow } from '../../../kernel/env';
+import type { StateTree } from '../../../store';
+import { StoreProvider } from '../../../store/store-context';
 import { installAdvertHost, type BannerArgs, type FeedArgs, type NativeAdViewProps } from './advert-host';
 import { AdvertBannerView, AdvertFeedView } from './advert-views';
 import { ApkPkgGiftBase, GROUP_NONE } from '../rules/gift-base';
@@ -73,5 +75,39 @@ describe('banner advert', () => {
       key: 'adv_gift_banner_page_item',
     });
     expect(banners[0].style).toEqual([style, { width, height }]);
+  });
+});
+
+describe('the user an embedded advert names', () => {
+  /** A store holding just the user record, which a login or logout replaces. */
+  function userStore(mine: Record<string, unknown>) {
+    let state = { root: { mine } } as unknown as StateTree;
+    const listeners = new Set<() => void>();
+    return {
+      getState: () => state,
+      subscribe: (listener: () => void) => (listeners.add(listener), () => void listeners.delete(listener)),
+      signIn(next: Record<string, unknown>) {
+        state = { root: { mine: next } } as unknown as StateTree;
+        for (const listener of listeners) listener();
+      },
+    };
+  }
+
+  it.each([
+    ['nobody signed in', {}, { userId: 7 }, ['none', '7']],
+    ['a user signing out', { userId: 7 }, {}, ['7', 'none']],
+  ])("with %s follows the store's user, not the mirror", (_case, before, after, userIds) => {
+    banners.length = 0;
+    // the mirror says otherwise: the advert must not read it while drawing
+    Object.assign(ENV_MINE, { userId: 99 });
+    const store = userStore(before);
+    render(
+      <StoreProvider store={store}>
+        <AdvertBannerView advertKey="adv_gift_banner_page_item" refId="gift-9" />
+      </StoreProvider>,
+    );
+    act(() => store.signIn(after));
+    delete ENV_MINE.userId;
+    expect([banners[0].args.userId, banners.at(-1)?.args.userId]).toEqual(userIds);
   });
 });

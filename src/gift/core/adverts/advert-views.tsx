@@ -1,19 +1,20 @@
 // The adverts embedded in pages: a feed advert inside gift lists and a banner on the gift detail page.
 import React, { useEffect, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
-import { ENV_ACTIVE, ENV_MINE, ENV_WIDTH } from '../../../kernel/env';
+import { ENV_ACTIVE, ENV_WIDTH, type Mine } from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 import { hasUserId } from '../../../store/slice-fields';
 import { advertHost } from './advert-host';
 import { placementEntries } from './advert-placements';
 import { ADVERT_NONE } from './advert-show';
 import { ApkPkgGiftBase } from '../rules/gift-base';
+import { useStoreMine } from '../../data/use-mine';
 
 export const FEED_HEIGHT = 140;
 export const FEED_REFRESH_MS = 120000;
 
-function userText(): string {
-  return hasUserId(ENV_MINE) ? String(ENV_MINE.userId) : ADVERT_NONE;
+function userText(mine: Mine): string {
+  return hasUserId(mine) ? String(mine.userId) : ADVERT_NONE;
 }
 
 function refText(refId: unknown): string {
@@ -24,13 +25,13 @@ function placementOf(advertKey: string) {
   return placementEntries(advertKey)?.[0];
 }
 
-/** What the advert network is told for one embedded advert of this size. */
-function advertArgs(advertKey: string, size: { width: number; height: number }, refId: unknown) {
+/** What the advert network is told for one embedded advert of this size, shown to `mine`. */
+function advertArgs(advertKey: string, size: { width: number; height: number }, refId: unknown, mine: Mine) {
   return {
     codeId: placementOf(advertKey)?.codeId ?? '',
     ...size,
     refId: refText(refId),
-    userId: userText(),
+    userId: userText(mine),
     key: advertKey,
   };
 }
@@ -42,6 +43,7 @@ export interface AdvertFeedViewProps {
 }
 
 export function AdvertFeedView({ advertKey, refId, groupId }: AdvertFeedViewProps) {
+  const mine = useStoreMine();
   const [refreshIndex, setRefreshIndex] = useState(1);
   useEffect(() => {
     // Only the list on screen, in the foreground, is worth a new advert.
@@ -54,7 +56,9 @@ export function AdvertFeedView({ advertKey, refId, groupId }: AdvertFeedViewProp
   const Feed = advertHost()?.NativeAdFeedViewCSJ;
   return (
     <View style={[styles.box, size]}>
-      {Feed ? <Feed style={size} args={{ ...advertArgs(advertKey, size, refId), refreshIndex }} /> : null}
+      {Feed ? (
+        <Feed style={size} args={{ ...advertArgs(advertKey, size, refId, mine), refreshIndex }} />
+      ) : null}
     </View>
   );
 }
@@ -71,11 +75,12 @@ export function bannerSize(advertKey: string, width?: number): { width: number; 
 }
 
 export function AdvertBannerView({ advertKey, refId, style }: AdvertBannerViewProps) {
+  const mine = useStoreMine();
   const width = typeof style?.width === 'number' ? style.width : undefined;
   const size = bannerSize(advertKey, width);
   const Banner = advertHost()?.NativeAdBannerCSJ;
   if (!Banner) return <View style={[style, size]} />;
-  return <Banner style={[style, size]} args={advertArgs(advertKey, size, refId)} />;
+  return <Banner style={[style, size]} args={advertArgs(advertKey, size, refId, mine)} />;
 }
 
 const styles = createStyles({ box: { backgroundColor: '#ffffff' } });

@@ -2,11 +2,11 @@
 // last user's session once the saved state is back.
 import { doApiCall, type ApiHandler } from '../../../kernel/actions';
 import { doNotice } from '../../../kernel/diagnostics';
-import { ENV_MINE } from '../../../kernel/env';
+import { ENV_MINE, type Mine } from '../../../kernel/env';
 import { doSysEventEmit, doSysEventListen } from '../../../kernel/events';
 import { __Reduce, doReduceEmit } from '../../../store';
 
-export const api_gift_base_logout: ApiHandler = () => {
+export const api_gift_base_logout: ApiHandler<Record<string, never>> = () => {
   doReduceEmit('rdx_sys_logout');
   doSysEventEmit('evt_abc_logout');
 };
@@ -18,7 +18,7 @@ function onLoginExpire(): void {
   doNotice({ texts: EXPIRY_LINES, cbOkText: '确定', hideOnTouch: true });
 }
 
-function lastUser(): { uid?: unknown; loginKey?: unknown } | undefined {
+function lastUser(): Pick<Mine, 'uid' | 'loginKey'> | undefined {
   if (ENV_MINE.uid) return ENV_MINE;
   const stored = __Reduce.store()?.root?.mine;
   return stored?.uid ? stored : undefined;

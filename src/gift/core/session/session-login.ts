@@ -5,9 +5,8 @@ import { app } from '../../../kernel/app-ref';
 import { SYS_DEFINE } from '../../../kernel/env';
 import { doSysEventEmit } from '../../../kernel/events';
 import { logDebug } from '../../../kernel/log';
-import { doSvrApiCall } from '../../../server/procedures';
+import { doSvrApiCall, type ParamsOf } from '../../../server/procedures';
 import { doReduceEmit } from '../../../store';
-import { isRecord } from '../../../store/slice-fields';
 
 export const LOGIN_CONFLICT = 'login_conflict';
 export const LOGIN_BUSY = 'LOGIN_BUSY';
@@ -20,12 +19,30 @@ export function resetLoginGuardForTests(): void {
   lastLoginAt = 0;
 }
 
+/**
+ * An interactive login names the provider and its proof (WeChat's `code`, QQ's `accessToken` with
+ * `openid`); a silent one the identity `uid` with the kept `loginKey`.
+ */
+export interface GiftLoginParams {
+  uid?: string;
+  loginKey?: string;
+  provider?: string;
+  code?: string;
+  accessToken?: string;
+  openid?: string;
+  icon?: string;
+  name?: string;
+  inviteCode?: string;
+}
+
+type LoginRequest = ParamsOf<'spi_gift_user_login'>;
+
 function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function loginRequest(params: Record<string, unknown>): Record<string, unknown> {
-  const request: Record<string, unknown> = {
+function loginRequest(params: GiftLoginParams): LoginRequest {
+  const request: LoginRequest = {
     uid: params.uid,
     provider: params.provider,
     code: params.code,
@@ -39,7 +56,9 @@ function loginRequest(params: Record<string, unknown>): Record<string, unknown> 
     deviceSys: SYS_DEFINE.deviceSys,
     loginKey: params.loginKey,
   };
-  for (const field of Object.keys(request)) if (!hasValue(request[field])) delete request[field];
+  for (const field of Object.keys(request) as (keyof LoginRequest)[]) {
+    if (!hasValue(request[field])) delete request[field];
+  }
   return request;
 }
 
@@ -49,12 +68,12 @@ function whenDeviceKnown(go: () => void): void {
   else setTimeout(() => whenDeviceKnown(go), DEVICE_POLL_MS);
 }
 
-function successHint(answer: Record<string, unknown>, silent: boolean): string | undefined {
-  if (answer._invite_done) return '邀请码有效，金币已奖励';
+function successHint(inviteDone: boolean, silent: boolean): string | undefined {
+  if (inviteDone) return '邀请码有效，金币已奖励';
   return silent ? undefined : '成功登录';
 }
 
-export const api_gift_base_login: ApiHandler = (params, cbOk, cbErr) => {
+export const api_gift_base_login: ApiHandler<GiftLoginParams> = (params, cbOk, cbErr) => {
   whenDeviceKnown(() => {
     const now = Date.now();
     if (now - lastLoginAt < LOGIN_GUARD_MS) {
@@ -73,13 +92,8 @@ export const api_gift_base_login: ApiHandler = (params, cbOk, cbErr) => {
           cbErr(answer);
           return;
         }
-        // Without a user record there is nobody to switch to: not a login.
-        if (!isRecord(answer.mine)) {
-          cbErr(answer);
-          return;
-        }
         doReduceEmit('rdx_sys_login', { mine: answer.mine });
-        const hint = successHint(answer, hasValue(params.loginKey));
+        const hint = successHint(Boolean(answer._invite_done), hasValue(params.loginKey));
         if (hint) app?.hint(hint);
         cbOk(answer);
         doSysEventEmit('evt_abc_login');

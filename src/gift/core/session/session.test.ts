@@ -13,7 +13,7 @@ import { startServiceClient, type ServiceClient } from '../../../../testing/serv
 import { standInAuthorize, standInLogin } from '../../../../testing/stand-in-login';
 import { resetActiveGuardForTests } from './session-active';
 import { listenSessionEvents } from './session-listeners';
-import { resetLoginGuardForTests } from './session-login';
+import { resetLoginGuardForTests, type GiftLoginParams } from './session-login';
 
 let t: TestService;
 let client: ServiceClient;
@@ -43,7 +43,7 @@ async function until(done: () => boolean): Promise<void> {
 
 const names = () => sent.map((r) => r.url.slice(r.url.lastIndexOf('/') + 1));
 
-function login(params: ApiParams) {
+function login(params: GiftLoginParams) {
   const result: { ok?: Record<string, unknown>; err?: Record<string, unknown> } = {};
   doApiCall(
     'api_gift_base_login',
@@ -55,7 +55,7 @@ function login(params: ApiParams) {
 }
 
 /** The login parameters the login page sends for a WeChat user: the stand-in's code for them. */
-async function weChat(identity: string): Promise<ApiParams> {
+async function weChat(identity: string): Promise<GiftLoginParams> {
   const proof = await standInAuthorize(t.url('content', ''), 'WX', identity);
   return { provider: 'WX', ...proof };
 }
@@ -76,7 +76,7 @@ beforeAll(async () => {
       api_sys_layer_notice: (p) => void notices.push(p),
       // start-up asks for it once the store is ready; the version check is not what these tests are about
       api_sys_version_check: () => {},
-      api_test_probe: (p) =>
+      api_test_probe: (p: ApiParams) =>
         void probes.push({
           ...p,
           svrTimeInterval: SYS_DEFINE.svrTimeInterval,
@@ -87,7 +87,7 @@ beforeAll(async () => {
     GIFT_ACTIONS,
   ]);
   setApp(appWith((text) => void hints.push(text)));
-  for (const name of ['evt_abc_login', 'evt_abc_logout', 'evt_sys_login_expire']) {
+  for (const name of ['evt_abc_login', 'evt_abc_logout', 'evt_sys_login_expire'] as const) {
     doSysEventListen(name, () => void events.push(name));
   }
   listenSessionEvents();
@@ -174,7 +174,7 @@ describe('login', () => {
     ['a login whose invite code was accepted', 'invite', '邀请码有效，金币已奖励'],
   ])('%s hints %s', async (_name, kind, hint) => {
     const uid = `wx-hint-${kind}`;
-    let params: ApiParams = await weChat(uid);
+    let params: GiftLoginParams = await weChat(uid);
     if (kind === 'silent') {
       await loggedIn(uid);
       params = { uid, loginKey: ENV_MINE.loginKey };

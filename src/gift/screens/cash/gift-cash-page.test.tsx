@@ -4,18 +4,38 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createTestHost, type TestHost } from '../../../../host/test';
 import { resetApiTableForTests, setApiSources, type ApiParams } from '../../../kernel/actions';
 import { setApp, type AppHandle } from '../../../kernel/app-ref';
-import { ENV_MINE, SYS_DEFINE } from '../../../kernel/env';
+import { SYS_DEFINE } from '../../../kernel/env';
 import { setDebugLog } from '../../../kernel/log';
+import { StoreProvider } from '../../../store';
 import { installHost, uninstallHost } from '../../../system/bridge';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { GiftCashPage } from './gift-cash-page';
+import type { AnswerRecord } from '../../../server/http';
 import type { SentProcedure } from '../../../../testing/sent-procedures';
 
 const sent = vi.hoisted(() => [] as SentProcedure[]);
 
-vi.mock('../../../server/procedures', async (original) =>
-  (await import('../../../../testing/sent-procedures')).keepingProcedures(await original(), sent),
-);
+// Each call is kept, unanswered, for the test to answer; an answer is decoded as the registry does.
+vi.mock('../../../server/procedures', async (original) => {
+  const { GIFT_ANSWERS } = await import('../../core/procedure-specs');
+  return {
+    ...(await original<typeof import('../../../server/procedures')>()),
+    doSvrApiCallByName: (
+      name: string,
+      params: Record<string, unknown>,
+      ok: (answer: unknown) => void,
+      fail: (error: unknown) => void,
+    ) => {
+      const decodeThen = (answer: AnswerRecord) => {
+        const decoded = GIFT_ANSWERS[name](answer);
+        if (decoded === undefined) fail('BAD_ANSWER_ERROR');
+        else ok(decoded);
+      };
+      sent.push({ name, params, ok: decodeThen, fail });
+      return true;
+    },
+  };
+});
 
 // The feed view draws a native advert; here it names its slot so the list order can be read.
 vi.mock('../../core/adverts/advert-views', async (original) => {
@@ -50,6 +70,18 @@ function owned(fields: Partial<GiftItem> = {}): GiftItem {
   };
 }
 
+// The page reads the user from the store: a store of its own that holds only the user.
+const SIGNED_IN_STATE = { root: { mine: { userId: 7 } } };
+const SIGNED_IN = { getState: () => SIGNED_IN_STATE, subscribe: () => () => {} };
+
+function showPage(item: GiftItem): void {
+  render(
+    <StoreProvider store={SIGNED_IN}>
+      <GiftCashPage item={item} />
+    </StoreProvider>,
+  );
+}
+
 const cashViews = () => sent.filter((s) => s.name === 'spi_gift_cash_view');
 const press = (text: string) => act(() => void fireEvent.click(screen.getByText(text)));
 const clipboard = async () => {
@@ -70,8 +102,6 @@ afterAll(async () => {
 beforeEach(() => {
   setDebugLog(false);
   phone.controls.clipboardText = '';
-  for (const key of Object.keys(ENV_MINE)) delete ENV_MINE[key];
-  Object.assign(ENV_MINE, { userId: 7 });
   for (const list of [sent, hints, notices, articles]) list.length = 0;
   setApp({
     hint: (text: string) => void hints.push(text),
@@ -92,7 +122,7 @@ afterEach(() => {
 describe('the redeem code', () => {
   it('hides a never-copied code; the first copy puts the real code on the clipboard, shows it and tells the server once', async () => {
     const item = owned();
-    render(<GiftCashPage item={item} />);
+    showPage(item);
     expect(screen.getByText('***********')).toBeTruthy();
     expect(screen.getByText('该兑换码未被复制过')).toBeTruthy();
     expect(screen.queryByText(CODE)).toBeNull();
@@ -118,7 +148,7 @@ describe('the redeem code', () => {
     ['copied before', { cashFlag: 'V' }],
     ['a game code marked redeemed', { cashFlag: 'Y', cashType: 'cash_game' }],
   ])('%s: shows the code in clear and copying tells the server nothing', async (_case, fields) => {
-    render(<GiftCashPage item={owned(fields)} />);
+    showPage(owned(fields));
     expect(screen.getByText(CODE)).toBeTruthy();
     expect(screen.getByText('该兑换码已被复制过')).toBeTruthy();
     press('复制兑换码');
@@ -130,7 +160,7 @@ describe('the redeem code', () => {
     ['redeemed through the public account', { cashFlag: 'Y', cashType: 'cash_direct' }, '已兑换', null],
     ['taken back after 7 days', { cashFlag: 'X' }, '已被回收', '超过7天不兑换，已被系统回收'],
   ])('%s: closed, no code, the grey button only hints', async (_case, fields, closeText, note) => {
-    render(<GiftCashPage item={owned(fields)} />);
+    showPage(owned(fields));
     expect(screen.getByText(`该礼包${closeText}`)).toBeTruthy();
     expect(screen.queryByText('超过7天不兑换，已被系统回收') !== null).toBe(note !== null);
     expect(screen.queryByText(CODE)).toBeNull();
@@ -144,7 +174,7 @@ describe('the redeem code', () => {
 
 describe('around the code', () => {
   it('numbers the gift and redeem lines; "详细兑换说明" opens the redeem article', () => {
-    render(<GiftCashPage item={owned({ cashType: 'cash_direct', itemDescCash: '兑换后24小时内到账' })} />);
+    showPage(owned({ cashType: 'cash_direct', itemDescCash: '兑换后24小时内到账' }));
     expect(screen.getByText('1、抢此礼包不需要消耗金币')).toBeTruthy();
     expect(screen.getByText('2、到微信搜索公众号【Miravon】')).toBeTruthy();
     expect(screen.getByText('6、兑换后24小时内到账')).toBeTruthy();
@@ -156,8 +186,8 @@ describe('around the code', () => {
   it.each([
     [3, 0],
     [5, 1],
-  ])('%i similar gifts show with %i feed advert entries', (count, adverts) => {
-    render(<GiftCashPage item={owned()} />);
+  ])('%i similar gifts show with %i feed advert entries', async (count, adverts) => {
+    showPage(owned());
     const guest = sent.find((s) => s.name === 'spi_gift_list_guest')!;
     expect(guest.params).toEqual({ groupId: 3, itemId: 'wz-1', appKey: SYS_DEFINE.appKey });
     const data = Array.from({ length: count }, (_, i) => ({
@@ -166,7 +196,7 @@ describe('around the code', () => {
       itemId: `g${i}`,
       itemName: `相似礼包${i}`,
     }));
-    act(() => guest.ok({ S: 'Y', data }));
+    await act(async () => guest.ok({ S: 'Y', data }));
     expect(screen.getByText('猜你喜欢')).toBeTruthy();
     expect(screen.getAllByText(/^相似礼包\d$/)).toHaveLength(count);
     expect(screen.queryAllByText(/^广告位 /).map((el) => el.textContent)).toEqual(
@@ -174,9 +204,9 @@ describe('around the code', () => {
     );
   });
 
-  it('without similar gifts shows no heading', () => {
-    render(<GiftCashPage item={owned()} />);
-    act(() => sent[0].ok({ S: 'N', C: 'bad_param' }));
+  it('without similar gifts shows no heading', async () => {
+    showPage(owned());
+    await act(async () => sent[0].ok({ S: 'N', C: 'bad_param' }));
     expect(screen.queryByText('猜你喜欢')).toBeNull();
   });
 });

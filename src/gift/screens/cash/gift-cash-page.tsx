@@ -10,22 +10,22 @@ import {
   COLOR_HINT_LEGIBLE_ON_BACKGROUND,
   COLOR_RED_LEGIBLE,
   EMPTY_FN,
-  ENV_MINE,
-  SYS_DEFINE,
 } from '../../../kernel/env';
 import { logError } from '../../../kernel/log';
 import { createStyles } from '../../../kernel/styles';
-import { doSvrApiCall } from '../../../server/procedures';
 import { copyToClipboard } from '../../../system/clipboard';
 import { TableCell } from '../../../shell/table-cell';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import type { GiftItem } from '../../core/rules/gift-item';
+import { reportCashView } from '../../data/cash-view';
+import { giftsOf } from '../../data/gift-lists';
+import { useSimilarGifts } from '../../data/use-similar-gifts';
+import { useStoreMine } from '../../data/use-mine';
 import { DescSection } from '../detail/desc-section';
 import { COLOR_GREY } from '../detail/grab-button-table';
 import { GrabButtons } from '../detail/grab-buttons';
 import { GiftListItem } from '../list/gift-list-item';
 import { SimilarGiftsPage } from '../list/similar-gifts-page';
-import { useSimilarGifts } from '../list/use-similar-gifts';
 import { CashStatusArea } from './cash-status-area';
 
 export interface GiftCashPageProps {
@@ -46,7 +46,8 @@ export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
   const descTextsCash = useMemo(() => ApkPkgGiftBase.parseItemDescCash(item), [item]);
   // Fixed for the page's life: a code redeemed meanwhile shows closed on the next opening.
   const [closeText] = useState(() => closeTextOf(item));
-  const guest = useSimilarGifts(item, true);
+  const guest = giftsOf(useSimilarGifts(item, true));
+  const mine = useStoreMine();
 
   const doCopyAction = () => {
     app?.hint('兑换码已复制');
@@ -55,11 +56,7 @@ export function GiftCashPage({ item }: GiftCashPageProps): ReactNode {
     // The record is the one the list row holds, so the row sees the copy too.
     item.cashFlag = 'V';
     refresh();
-    doSvrApiCall('spi_gift_cash_view', {
-      userId: ENV_MINE.userId,
-      packId: item.packId,
-      appKey: SYS_DEFINE.appKey,
-    });
+    if (item.packId !== undefined) reportCashView(mine.userId, item.packId);
   };
 
   const showCashHelp = () => doArticleShow('gift/about_cash');

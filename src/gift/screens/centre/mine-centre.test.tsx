@@ -17,7 +17,7 @@ import { SYSTEM_PACKAGE } from '../../../update/package';
 import { MemoryStorage } from '../../../../testing/memory-storage';
 import { GIFT_ACTIONS } from '../../core/actions';
 import { GIFT_STORE_DECLARATION } from '../../core/store-declaration';
-import { LOGOUT, MineCentre, NOT_YET } from './mine-centre';
+import { LOGOUT, MineCentre } from './mine-centre';
 
 const LOGIN_FIRST = '请先登录，再执行操作';
 const PAGES = [
@@ -152,19 +152,6 @@ describe('logged in', () => {
     logIn(XIAOMING);
     press(title);
     expect(opened).toEqual([page]);
-  });
-
-  it('says "敬请期待" for a page that is not there yet', async () => {
-    registerPages(['api_gift_page_login', 'api_base_page_my_gift']);
-    logIn(XIAOMING);
-    for (const title of ['我的金币', '我的等级', '我的邀请', '关于我们']) {
-      press(title);
-      await turn();
-      expect(shown(NOT_YET)).toBe(true);
-      await turn(3500);
-    }
-    press('我的礼包');
-    expect(opened).toEqual(['api_base_page_my_gift']);
   });
 });
 

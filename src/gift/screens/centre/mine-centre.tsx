@@ -12,17 +12,16 @@ import { createStyles } from '../../../kernel/styles';
 import { TableCell } from '../../../shell/table-cell';
 import { hasUserId } from '../../../store/slice-fields';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
+import { useStoreMine } from '../../data/use-mine';
 import { CentreHeader } from './centre-header';
-import { openPageByName } from '../open-page';
-import { useStoreMine } from './use-store-mine';
 
-export { NOT_YET_TEXT as NOT_YET } from '../open-page';
 export const LOGOUT = '退出登录';
 
-const openPage = (name: string) => openPageByName(name);
+type PersonalPage =
+  'api_base_page_my_coin' | 'api_base_page_my_level' | 'api_base_page_my_gift' | 'api_base_page_my_invite';
 
-function openPersonalPage(name: string): void {
-  if (ApkPkgGiftBase.isHasBeenLogin()) openPage(name);
+function openPersonalPage(name: PersonalPage): void {
+  if (ApkPkgGiftBase.isHasBeenLogin()) doApiCall(name);
 }
 
 interface Entry {
@@ -54,7 +53,7 @@ const GROUPS: readonly (readonly Entry[])[] = [
   [
     { title: '用户协议', icon: GIFT_IMG.icon_agreement, open: () => doArticleShow('gift/agreement') },
     { title: '隐私政策', icon: GIFT_IMG.icon_policy, open: () => doArticleShow('gift/policy') },
-    { title: '关于我们', icon: GIFT_IMG.icon_about_us, open: () => openPage('api_base_page_about') },
+    { title: '关于我们', icon: GIFT_IMG.icon_about_us, open: () => doApiCall('api_base_page_about') },
   ],
 ];
 

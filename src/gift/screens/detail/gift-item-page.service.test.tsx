@@ -7,10 +7,10 @@ import { standInAuthorize, standInLogin } from '../../../../testing/stand-in-log
 import { doApiCall, resetApiTableForTests, setApiSources, type ApiParams } from '../../../kernel/actions';
 import { setApp, type AppHandle } from '../../../kernel/app-ref';
 import { ENV_MINE, SYS_DEFINE } from '../../../kernel/env';
-import { doSvrApiCallAsync } from '../../../server/procedures';
 import { __Reduce } from '../../../store';
 import { GIFT_ACTIONS } from '../../core/actions';
-import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+import type { GiftItem } from '../../core/rules/gift-item';
+import { loadGroup } from '../../data/gift-lists';
 import { GiftItemPage } from './gift-item-page';
 
 // Enough for some of the packs open at the seed hour, not for all of them.
@@ -78,8 +78,8 @@ beforeAll(async () => {
   await until(() => loggedIn);
 
   for (const groupId of GROUPS) {
-    const answer = await doSvrApiCallAsync('spi_gift_list_group', { groupId, appKey: 'gift' });
-    offer = offer.concat(toGiftItems(answer.data));
+    const group = await loadGroup(groupId);
+    if (group.kind === 'data') offer = offer.concat(group.data);
   }
 });
 

@@ -13,9 +13,27 @@ import type { SentProcedure } from '../../../../testing/sent-procedures';
 const sent = vi.hoisted(() => [] as SentProcedure[]);
 const reduced = vi.hoisted(() => [] as { type: string; data?: Record<string, unknown> }[]);
 
-vi.mock('../../../server/procedures', async (original) =>
-  (await import('../../../../testing/sent-procedures')).keepingProcedures(await original(), sent),
-);
+// Each call is kept, unanswered, for the test to answer; an answer is decoded as the registry does.
+vi.mock('../../../server/procedures', async (original) => {
+  const { GIFT_ANSWERS } = await import('../../core/procedure-specs');
+  return {
+    ...(await original<typeof import('../../../server/procedures')>()),
+    doSvrApiCallByName: (
+      name: string,
+      params: Record<string, unknown>,
+      ok: (answer: unknown) => void,
+      fail: (error: unknown) => void,
+    ) => {
+      const decodeThen = (answer: AnswerRecord) => {
+        const decoded = GIFT_ANSWERS[name](answer);
+        if (decoded === undefined) fail('BAD_ANSWER_ERROR');
+        else ok(decoded);
+      };
+      sent.push({ name, params, ok: decodeThen, fail });
+      return true;
+    },
+  };
+});
 vi.mock('../../../store', async (original) => ({
   ...(await original<typeof import('../../../store')>()),
   doReduceEmit: (type: string, data?: Record<string, unknown>) => void reduced.push({ type, data }),
@@ -35,6 +53,7 @@ const PAGE_ACTIONS = [
   'api_gift_page_login',
   'api_base_page_my_gift',
   'api_base_page_my_coin',
+  'api_base_page_my_level',
   'api_gift_page_earn',
   'api_advert_action_show',
   'api_gift_base_active',
@@ -75,8 +94,9 @@ function open(item: GiftItem) {
   return view;
 }
 
-function answerGrab(answer: AnswerRecord): void {
-  act(() => grabs()[grabs().length - 1].ok(answer));
+// The page gets the answer once its promise settles.
+async function answerGrab(answer: AnswerRecord): Promise<void> {
+  await act(async () => grabs()[grabs().length - 1].ok(answer));
 }
 
 beforeEach(() => {
@@ -168,9 +188,8 @@ describe('the grab', () => {
       ],
       cbOkText: '提升等级',
     });
-    // the level page is not registered yet: the tap hints instead of breaking
     act(() => (notices[0].cbOk as () => void)());
-    expect(hints).toEqual(['敬请期待']);
+    expect(pages).toContain('api_base_page_my_level');
   });
 
   it('sends one request per press burst, under the mask', () => {
@@ -189,59 +208,67 @@ describe('the grab', () => {
   it.each([
     ['a pack', 'P123', '查看礼包', '我的礼包查看', 'api_base_page_my_gift'],
     ['coins', 'coin_history', '查看记录', '我的金币查看', 'api_base_page_my_coin'],
-  ])('won %s: success lines, the notice, and "我的礼包" in amber', (_case, packId, okText, line, page) => {
-    signIn();
-    open(gift());
-    press('抢礼包');
-    answerGrab({ S: 'Y', C: '', packId, cost: 0 });
-    expect(masks).toEqual(['抢礼包中', 'unmask']);
-    expect(hints).toEqual(['抢礼成功！！！']);
-    for (const text of [
-      '恭喜！抢礼包成功',
-      '礼包已经放到个人中心',
-      '你可以点击下面的按钮',
-      '去"我的礼包"查看',
-    ]) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(notices[0]).toMatchObject({
-      icon: 'ICON_OK',
-      texts: ['恭喜恭喜', '恭喜你抢礼成功', '可到个人中心', line],
-      cbOkText: okText,
-    });
-    act(() => (notices[0].cbOk as () => void)());
-    expect(pages).toContain(page);
+  ])(
+    'won %s: success lines, the notice, and "我的礼包" in amber',
+    async (_case, packId, okText, line, page) => {
+      signIn();
+      open(gift());
+      press('抢礼包');
+      await answerGrab({ S: 'Y', C: '', packId, cost: 0 });
+      expect(masks).toEqual(['抢礼包中', 'unmask']);
+      expect(hints).toEqual(['抢礼成功！！！']);
+      for (const text of [
+        '恭喜！抢礼包成功',
+        '礼包已经放到个人中心',
+        '你可以点击下面的按钮',
+        '去"我的礼包"查看',
+      ]) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+      expect(notices[0]).toMatchObject({
+        icon: 'ICON_OK',
+        texts: ['恭喜恭喜', '恭喜你抢礼成功', '可到个人中心', line],
+        cbOkText: okText,
+      });
+      act(() => (notices[0].cbOk as () => void)());
+      expect(pages).toContain(page);
 
-    expect(getComputedStyle(screen.getByText('我的礼包').closest('[role="button"]')!).backgroundColor).toBe(
-      'rgb(255, 179, 0)',
-    );
-    pages.length = 0;
-    press('我的礼包');
-    expect(pages).toEqual(['api_base_page_my_gift']);
-  });
+      expect(getComputedStyle(screen.getByText('我的礼包').closest('[role="button"]')!).backgroundColor).toBe(
+        'rgb(255, 179, 0)',
+      );
+      pages.length = 0;
+      press('我的礼包');
+      expect(pages).toEqual(['api_base_page_my_gift']);
+    },
+  );
 
-  it('a won grab moves the user coins by what the answer says was paid and won', () => {
+  it('a won grab moves the user coins by what the answer says was paid and won', async () => {
     signIn({ countCoin: 300, countCoinHis: 900 });
     open(gift({ itemPrice: 120 }));
     press('抢礼包');
-    answerGrab({ S: 'Y', C: '', packId: 'P1', cost: 120 });
+    await answerGrab({ S: 'Y', C: '', packId: 'P1', cost: 120 });
     expect(reduced).toEqual([{ type: 'rdx_abc_set_mine', data: { data: { countCoin: 180 } } }]);
     expect(pages).toContain('api_gift_base_active');
   });
 
-  it('a repeated answer moves no coins a second time', () => {
+  it('a repeated answer moves no coins a second time', async () => {
     signIn();
     open(gift({ itemPrice: 120 }));
     press('抢礼包');
-    answerGrab({ S: 'Y', C: '', packId: 'P1', cost: 120, repeated: 1 });
+    await answerGrab({ S: 'Y', C: '', packId: 'P1', cost: 120, repeated: 1 });
     expect(reduced).toEqual([]);
   });
 
-  it('refused with lines and grabBy: the lines, the lost notice, and "返回" going back', () => {
+  it('refused with lines and grabBy: the lines, the lost notice, and "返回" going back', async () => {
     signIn();
     open(gift());
     press('抢礼包');
-    answerGrab({ S: 'N', C: 'sold_out', texts: ['礼包已被抢完', '请留意下次开抢时间'], grabBy: '副连长' });
+    await answerGrab({
+      S: 'N',
+      C: 'sold_out',
+      texts: ['礼包已被抢完', '请留意下次开抢时间'],
+      grabBy: '副连长',
+    });
     expect(hints).toEqual(['抢礼失败']);
     expect(screen.getByText('礼包已被抢完')).toBeTruthy();
     expect(screen.getByText('请留意下次开抢时间')).toBeTruthy();
@@ -259,11 +286,11 @@ describe('the grab', () => {
   it.each<[string, (s: (typeof sent)[number]) => void]>([
     ['refused without lines', (s) => s.ok({ S: 'N', C: 'x' })],
     ['a transport failure', (s) => s.fail({ code: 'TIMEOUT_ERROR' })],
-  ])('%s shows the default failure lines', (_case, reply) => {
+  ])('%s shows the default failure lines', async (_case, reply) => {
     signIn();
     open(gift());
     press('抢礼包');
-    act(() => reply(grabs()[0]));
+    await act(async () => reply(grabs()[0]));
     expect(masks).toEqual(['抢礼包中', 'unmask']);
     expect(screen.getByText('抢礼包失败')).toBeTruthy();
     expect(screen.getByText('发生未知错误')).toBeTruthy();
@@ -271,12 +298,12 @@ describe('the grab', () => {
     expect(screen.getByText('返回')).toBeTruthy();
   });
 
-  it('an answer after the page closed changes nothing but the mask', () => {
+  it('an answer after the page closed changes nothing but the mask', async () => {
     signIn();
     const view = open(gift());
     press('抢礼包');
     view.unmount();
-    answerGrab({ S: 'Y', C: '', packId: 'P1' });
+    await answerGrab({ S: 'Y', C: '', packId: 'P1' });
     expect(masks).toEqual(['抢礼包中', 'unmask']);
     expect(notices).toEqual([]);
     expect(hints).toEqual([]);
@@ -299,10 +326,10 @@ describe('the page around the grab', () => {
     ]);
   });
 
-  it('shows the similar gifts that pass the record check, under "猜你喜欢"', () => {
+  it('shows the similar gifts that pass the record check, under "猜你喜欢"', async () => {
     open(gift());
     expect(screen.queryByText('猜你喜欢')).toBeNull();
-    act(() =>
+    await act(async () =>
       sent[0].ok({
         S: 'Y',
         data: [

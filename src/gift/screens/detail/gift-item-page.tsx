@@ -19,15 +19,16 @@ import { ADV_BANNER_PAGE_ITEM } from '../../core/adverts/advert-placements';
 import { AdvertBannerView } from '../../core/adverts/advert-views';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import { TYPE_COIN, type GiftItem } from '../../core/rules/gift-item';
+import { giftsOf } from '../../data/gift-lists';
+import { useGrab } from '../../data/use-grab';
+import { useSimilarGifts } from '../../data/use-similar-gifts';
 import { GiftListItem } from '../list/gift-list-item';
 import { SimilarGiftsPage } from '../list/similar-gifts-page';
-import { useSimilarGifts } from '../list/use-similar-gifts';
 import { DescSection } from './desc-section';
 import { GrabButtons } from './grab-buttons';
-import { GrabStatusArea } from './grab-status-area';
 import { mainButtonFor } from './grab-button-table';
-import { openPageByName } from '../open-page';
-import { useGrab } from './use-grab';
+import { GRAB_NOTICES } from './grab-notices';
+import { GrabStatusArea } from './grab-status-area';
 
 const REFRESH_MS = 60000;
 const FULL_VIDEO = 'adv_gift_full_video';
@@ -65,8 +66,8 @@ function usePageTimers(item: GiftItem, refresh: () => void): void {
 export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const descTexts = useMemo(() => ApkPkgGiftBase.parseItemDesc(item), [item]);
-  const guest = useSimilarGifts(item.typeKey === TYPE_COIN ? undefined : item, false);
-  const { status, textsFail, grab } = useGrab(item);
+  const guest = giftsOf(useSimilarGifts(item.typeKey === TYPE_COIN ? undefined : item, false));
+  const { status, textsFail, grab } = useGrab(item, GRAB_NOTICES);
   usePageTimers(item, refresh);
 
   const button = mainButtonFor(item, status, __UtilsDate.doGetSvrTime());
@@ -81,7 +82,7 @@ export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
   const onMain = () => {
     switch (button.action) {
       case 'my_gift':
-        if (ApkPkgGiftBase.isHasBeenLogin()) openPageByName('api_base_page_my_gift');
+        if (ApkPkgGiftBase.isHasBeenLogin()) doApiCall('api_base_page_my_gift');
         return;
       case 'back':
         app?.goBack();
@@ -97,18 +98,20 @@ export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
     }
   };
 
+  // The link to the rest of the group needs the group.
+  const groupId = item.groupId;
   const header = (
     <View>
       <GiftListItem item={item} viewModule numberOfLines={10} onPress={EMPTY_FN} />
       <AdvertBannerView advertKey={ADV_BANNER_PAGE_ITEM} refId={item.itemId} />
-      {item.typeKey === TYPE_COIN ? null : (
+      {item.typeKey === TYPE_COIN || groupId === undefined ? null : (
         <TableCell
           title={moreGiftsTitle(item.groupName)}
           textStyle={{ color: COLOR_BONUS_LEGIBLE }}
           icon={GIFT_IMG.fire}
           iconStyle={styles.fire}
           isLast
-          onPress={() => doApiCall('api_gift_page_group', { ...item })}
+          onPress={() => doApiCall('api_gift_page_group', { ...item, groupId })}
         />
       )}
       <DescSection title="礼包说明" lines={descTexts} />

@@ -2,8 +2,7 @@
 // clock and the pack's stock.
 import { COLOR_BONUS, COLOR_RED_LEGIBLE, ITEM_MS_5MIN } from '../../../kernel/env';
 import type { GiftItem } from '../../core/rules/gift-item';
-
-export type GrabStatus = null | 'busy' | 'done' | 'fail';
+import type { GrabStatus } from '../../data/use-grab';
 
 /** The last 5000 ms of a coin-flash period are its grab window. */
 export const FLASH_WINDOW_MS = 5000;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { COLOR_HINT_LEGIBLE, COLOR_RED, COLOR_RED_LEGIBLE } from '../../../kernel/env';
 import type { GiftItem } from '../../core/rules/gift-item';
-import type { GrabStatus } from './grab-button-table';
+import type { GrabStatus } from '../../data/use-grab';
 import { GrabCountdown } from './grab-countdown';
 import { createStyles } from '../../../kernel/styles';
 

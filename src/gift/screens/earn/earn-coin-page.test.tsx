@@ -18,7 +18,6 @@ import { holdPress } from '../../../../testing/press';
 
 let mounted: MountedApp;
 let ran: [string, ApiParams][];
-let inviteRegistered: boolean;
 
 const recorder = (name: string) => (params: ApiParams) => void ran.push([name, params]);
 
@@ -28,8 +27,8 @@ function pageActions(): ApiTable {
     'api_gift_page_login',
     'api_advert_action_show',
     'api_gift_page_game',
+    'api_base_page_my_invite',
   ];
-  if (inviteRegistered) names.push('api_base_page_my_invite');
   return Object.fromEntries(names.map((name) => [name, recorder(name)]));
 }
 
@@ -41,7 +40,6 @@ beforeEach(async () => {
   loadStore(GIFT_STORE_DECLARATION, new MemoryStorage());
   await vi.advanceTimersByTimeAsync(250);
   ran = [];
-  inviteRegistered = true;
   resetApiTableForTests();
   setApiSources(() => [SYSTEM_ACTIONS, pageActions()]);
   mounted = mountApp();
@@ -134,17 +132,6 @@ describe('earn page tiles', () => {
       'api_advert_action_show adv_gift_coin_earn',
       'api_advert_action_show adv_list_all',
     ]);
-  });
-
-  it('says "敬请期待" for the invitation page while it is not in the client', async () => {
-    inviteRegistered = false;
-    await show(EarnCoinPage);
-    await tap('邀请好友');
-    expect(screen.getByText('敬请期待')).toBeTruthy();
-    expect(ranNames()).toEqual([]);
-    // the page is still there and working
-    await tap('去看广告');
-    expect(ranNames()).toEqual(['api_gift_page_login']);
   });
 });
 

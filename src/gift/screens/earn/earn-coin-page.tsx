@@ -13,13 +13,11 @@ import { ADV_COIN_EARN } from '../../core/adverts/advert-placements';
 import { ADV_LIST_ALL } from '../../core/adverts/advert-show';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import { GiftListItem } from '../list/gift-list-item';
-import { openPageByName } from '../open-page';
 import { EarnTile, EarnTileLines } from './earn-tile';
 
 export const ADVERT_LIMIT_LINES = ['看广告赚金币的方式', '一天只能看20次', '建议换种方式赚金币'];
 
-// The invitation page comes with a later release; until its action is registered the tile says so.
-const openInvite = () => openPageByName('api_base_page_my_invite');
+const openInvite = () => doApiCall('api_base_page_my_invite');
 
 function openCheckIn(): void {
   if (ApkPkgGiftBase.isHasBeenLogin()) doApiCall('api_gift_layer_check_in');

@@ -8,7 +8,6 @@ import { COLOR_BACKGROUND } from '../../../kernel/env';
 import { logDebug } from '../../../kernel/log';
 import { createStyles } from '../../../kernel/styles';
 import { PageTitleBar } from '../../../utils/page-title-bar';
-import { NOT_YET_TEXT } from '../open-page';
 import { EarnTile, EarnTileLines } from './earn-tile';
 
 const GAME_TILE_HEIGHT = 130;
@@ -23,7 +22,7 @@ export const GAMES: readonly { name: string; picture: ImageAsset }[] = [
   { name: '打兔子', picture: GIFT_IMG['game/icon_dtz'] },
 ];
 
-const sayNotYet = () => app?.hint(NOT_YET_TEXT);
+const sayNotYet = () => app?.hint('敬请期待');
 
 export function GamePage(): ReactNode {
   logDebug('#【Render】Gift.HomeMine');

@@ -36,7 +36,12 @@ beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   setEnvWindow(390, 844);
   Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
-  loadProcedures(SYSTEM_PACKAGE.procedures, GIFT_PACKAGE.procedures, GIFT_PACKAGE.sensitiveProcedures);
+  loadProcedures(
+    SYSTEM_PACKAGE.procedures,
+    GIFT_PACKAGE.procedures,
+    GIFT_PACKAGE.sensitiveProcedures,
+    GIFT_PACKAGE.answers,
+  );
   server = await startTestHttpServer();
   const entry = { port: String(server.port), portDev: '1' };
   loadServerClients({}, { core: entry, halvo: entry });

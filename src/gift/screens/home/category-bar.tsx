@@ -1,6 +1,6 @@
 // The bar of category labels under the search box. It keeps each label's width so that the chosen label
 // can be scrolled to the middle of the screen.
-import { Component, createRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { COLOR_RED_LEGIBLE, COLOR_SPLIT, COLOR_TEXT_BLACK, ENV_WIDTH } from '../../../kernel/env';
 import { firstPageStyles } from '../../../kernel/styles';
@@ -18,48 +18,46 @@ interface Props {
   onPressLabel(index: number): void;
 }
 
-export class CategoryBar extends Component<Props> {
-  private readonly tabWidths: (number | undefined)[] = [];
-  private readonly strip = createRef<LabelStrip>();
+export function CategoryBar({ groups, activeTab, onPressLabel }: Props): ReactNode {
+  const tabWidths = useRef<(number | undefined)[]>([]);
+  const strip = useRef<LabelStrip>(null);
+  const centred = useRef(activeTab);
 
-  centre(index: number): void {
-    const x = centredOffset(this.tabWidths, index, ENV_WIDTH);
-    this.strip.current?.scrollToX(x, true);
-  }
+  // A newly chosen label comes to the middle; the first one stays where the bar starts.
+  useEffect(() => {
+    if (activeTab === centred.current) return;
+    centred.current = activeTab;
+    strip.current?.scrollToX(centredOffset(tabWidths.current, activeTab, ENV_WIDTH), true);
+  }, [activeTab]);
 
-  private measured(index: number, event: LayoutChangeEvent): void {
-    this.tabWidths[index] = event.nativeEvent.layout.width;
-  }
-
-  override render(): ReactNode {
-    const { groups, activeTab, onPressLabel } = this.props;
-    return (
-      <View style={styles.bar}>
-        <LabelStrip ref={this.strip} style={styles.scroll} edge={4} accessibilityRole="tablist">
-          {groups.map((group, index) => {
-            const active = index === activeTab;
-            const press = () => onPressLabel(index);
-            return (
-              // A pressable text, not a text in a Pressable: the eight labels are drawn in the first
-              // frame, and each press area of its own cost it about half a millisecond.
-              <Text
-                key={group.groupId}
-                accessibilityRole="tab"
-                aria-selected={active}
-                numberOfLines={1}
-                style={[styles.label, active && styles.labelActive]}
-                onLayout={(event) => this.measured(index, event)}
-                onPress={press}
-                {...pressKeys(press)}
-              >
-                {group.label}
-              </Text>
-            );
-          })}
-        </LabelStrip>
-      </View>
-    );
-  }
+  return (
+    <View style={styles.bar}>
+      <LabelStrip ref={strip} style={styles.scroll} edge={4} accessibilityRole="tablist">
+        {groups.map((group, index) => {
+          const active = index === activeTab;
+          const press = () => onPressLabel(index);
+          return (
+            // A pressable text, not a text in a Pressable: the eight labels are drawn in the first
+            // frame, and each press area of its own cost it about half a millisecond.
+            <Text
+              key={group.groupId}
+              accessibilityRole="tab"
+              aria-selected={active}
+              numberOfLines={1}
+              style={[styles.label, active && styles.labelActive]}
+              onLayout={(event: LayoutChangeEvent) => {
+                tabWidths.current[index] = event.nativeEvent.layout.width;
+              }}
+              onPress={press}
+              {...pressKeys(press)}
+            >
+              {group.label}
+            </Text>
+          );
+        })}
+      </LabelStrip>
+    </View>
+  );
 }
 
 const styles = firstPageStyles({

@@ -1,7 +1,7 @@
 // The home page: the gift list, the earn page and the personal centre under a bar of three tabs. The
 // gift list lives as long as the frame (only hidden behind the other tabs); the other two are built
 // anew each time their tab is chosen.
-import { Component, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import type { ImageAsset } from '../../../assets/apps/gift/img/types';
@@ -31,62 +31,53 @@ function hasHomeIndicator(): boolean {
   return ENV_IOS && w === 375 && h === 812;
 }
 
-interface State {
-  tabActive: HomeTab;
-}
+// The help book's content is a chunk of its own, fetched on its first show.
+const defineHelpBook = () =>
+  addArticleDefine('gift', () => import('../../articles/gift-tree').then((m) => m.createGiftTree()));
 
-export class GiftHomeFrame extends Component<Record<string, never>, State> {
-  override state: State = { tabActive: 'Main' };
+export function GiftHomeFrame(): ReactNode {
+  logDebug('#【Render】Gift.Home');
+  const [tabActive, setTabActive] = useState<HomeTab>('Main');
+  useEffect(defineHelpBook, []);
+  const Other = tabActive === 'Coin' ? EarnCoinTab : tabActive === 'Mine' ? MineCentreTab : undefined;
+  // While the gift list shows, it names its own category.
+  useEffect(() => {
+    if (tabActive !== 'Main') ApkPkgGiftBase.groupOnView = GROUP_NONE;
+  }, [tabActive]);
 
-  constructor(props: Record<string, never>) {
-    super(props);
-    // The help book's content is a chunk of its own, fetched on its first show.
-    addArticleDefine('gift', () => import('../../articles/gift-tree').then((m) => m.createGiftTree()));
-  }
-
-  private choose(tab: HomeTab): void {
-    if (tab !== this.state.tabActive) this.setState({ tabActive: tab });
-  }
-
-  override render(): ReactNode {
-    logDebug('#【Render】Gift.Home');
-    const { tabActive } = this.state;
-    const Other = tabActive === 'Coin' ? EarnCoinTab : tabActive === 'Mine' ? MineCentreTab : undefined;
-    if (Other) ApkPkgGiftBase.groupOnView = GROUP_NONE;
-    return (
-      <View style={styles.frame}>
-        <View style={styles.content}>
-          <View
-            style={[StyleSheet.absoluteFill, Other && styles.hidden]}
-            pointerEvents={Other ? 'none' : 'auto'}
-            aria-hidden={Other ? true : undefined}
-          >
-            <GiftHomeList hidden={Boolean(Other)} />
+  return (
+    <View style={styles.frame}>
+      <View style={styles.content}>
+        <View
+          style={[StyleSheet.absoluteFill, Other && styles.hidden]}
+          pointerEvents={Other ? 'none' : 'auto'}
+          aria-hidden={Other ? true : undefined}
+        >
+          <GiftHomeList hidden={Boolean(Other)} />
+        </View>
+        {Other ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Other key={tabActive} />
           </View>
-          {Other ? (
-            <View style={StyleSheet.absoluteFill}>
-              <Other key={tabActive} />
-            </View>
-          ) : null}
-        </View>
-        <View style={[styles.bar, hasHomeIndicator() && styles.barTall]} accessibilityRole="tablist">
-          {TABS.map((tab) => (
-            <PressArea
-              key={tab.key}
-              accessibilityRole="tab"
-              aria-selected={tab.key === tabActive}
-              accessibilityLabel={tab.label}
-              style={styles.tab}
-              onPress={() => this.choose(tab.key)}
-            >
-              <StaticIcon source={tab.icon} style={[styles.icon, tab.key !== tabActive && styles.iconIdle]} />
-              <Text style={[styles.label, tab.key === tabActive && styles.labelActive]}>{tab.label}</Text>
-            </PressArea>
-          ))}
-        </View>
+        ) : null}
       </View>
-    );
-  }
+      <View style={[styles.bar, hasHomeIndicator() && styles.barTall]} accessibilityRole="tablist">
+        {TABS.map((tab) => (
+          <PressArea
+            key={tab.key}
+            accessibilityRole="tab"
+            aria-selected={tab.key === tabActive}
+            accessibilityLabel={tab.label}
+            style={styles.tab}
+            onPress={() => setTabActive(tab.key)}
+          >
+            <StaticIcon source={tab.icon} style={[styles.icon, tab.key !== tabActive && styles.iconIdle]} />
+            <Text style={[styles.label, tab.key === tabActive && styles.labelActive]}>{tab.label}</Text>
+          </PressArea>
+        ))}
+      </View>
+    </View>
+  );
 }
 
 const styles = firstPageStyles({

@@ -20,7 +20,7 @@ import { SYSTEM_PACKAGE } from '../../../update/package';
 import { installAdvertHost, type FeedArgs, type NativeAdViewProps } from '../../core/adverts/advert-host';
 import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
 import { GIFT_PACKAGE } from '../../package';
-import { CATEGORY_FRESH_MS, resetCategoryCacheForTests } from './category-cache';
+import { CATEGORY_FRESH_MS, resetCategoryCacheForTests } from '../../data/category-cache';
 import { resetPagerFirstFrameForTests } from './category-pager';
 import { GiftHomeList, RESTING_MS } from './gift-home-list';
 
@@ -113,7 +113,12 @@ beforeAll(async () => {
     response.end(typeof body === 'string' ? body : JSON.stringify(body));
   });
   Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
-  loadProcedures(SYSTEM_PACKAGE.procedures, GIFT_PACKAGE.procedures, GIFT_PACKAGE.sensitiveProcedures);
+  loadProcedures(
+    SYSTEM_PACKAGE.procedures,
+    GIFT_PACKAGE.procedures,
+    GIFT_PACKAGE.sensitiveProcedures,
+    GIFT_PACKAGE.answers,
+  );
   const entry = { port: String(server.port), portDev: '1' };
   loadServerClients({}, { core: entry, halvo: entry });
   phone = createTestHost();

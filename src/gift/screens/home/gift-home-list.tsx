@@ -1,22 +1,22 @@
 // The first tab of the home frame: the search box, the category labels and one page per category.
 // It lives as long as its frame, so the chosen page, the search and the loaded lists survive tab changes.
-import { PureComponent, createRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { StatusBar, View } from 'react-native';
 import { app } from '../../../kernel/app-ref';
 import { logDebug } from '../../../kernel/log';
 import { firstPageStyles } from '../../../kernel/styles';
-import { doSvrApiCall } from '../../../server/procedures';
 import { ApiPkgSystem } from '../../../system';
 import { naviStyle } from '../../../utils/navi-style';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
-import { toGiftItems, type GiftItem } from '../../core/rules/gift-item';
+import { useCategoryLists } from '../../data/use-category-lists';
+import { useGiftSearch, type SearchState } from '../../data/use-gift-search';
 import { GiftPagedList } from '../list/gift-paged-list';
 import { CategoryBar } from './category-bar';
-import { doLoadData, getCategoryEntry, listenCategoryCache } from './category-cache';
 import { CategoryPager } from './category-pager';
 import { CategoryPlaceholder } from './category-placeholder';
 import { GIFT_GROUPS, GROUP_RECOMMEND } from './gift-groups';
 import { SearchBox } from './search-box';
+import type { SearchInputHandle } from './search-field';
 import { SEARCHING, SearchLayer, type SearchResult } from './search-layer';
 
 /** Pages out of sight this long drop their rows from the screen (their data stays cached). */
@@ -27,161 +27,143 @@ interface Props {
   hidden?: boolean;
 }
 
-interface State {
+interface Selection {
   activeTab: number;
+  /** The page on view before the last change. */
   activeTabLast: number;
-  searchView: boolean;
-  searchResp: SearchResult | null;
 }
 
-export class GiftHomeList extends PureComponent<Props, State> {
-  override state: State = { activeTab: 0, activeTabLast: 0, searchView: false, searchResp: null };
-
-  private readonly tabActiveTimes: (number | undefined)[] = [];
-  private searchText = '';
-  private disActiveTimer: ReturnType<typeof setTimeout> | undefined;
-  private disActiveTimerSet = false;
-  // Answers of a search the user has cancelled since are dropped.
-  private searchRound = 0;
-  private mounted = false;
-  private stopListening: (() => void) | undefined;
-  private readonly bar = createRef<CategoryBar>();
-  private readonly pager = createRef<CategoryPager>();
-  private readonly searchBox = createRef<SearchBox>();
-
-  override componentDidMount(): void {
-    this.mounted = true;
-    this.stopListening = listenCategoryCache(() => this.forceUpdate());
-    doLoadData(GROUP_RECOMMEND, false);
+/** What the search layer shows: nothing while idle or after a failure; a refusal found nothing. */
+function searchLayerOf(state: SearchState): SearchResult | null {
+  switch (state.kind) {
+    case 'loading':
+      return SEARCHING;
+    case 'data':
+      return state.data;
+    case 'refused':
+      return [];
+    default:
+      return null;
   }
+}
 
-  override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopListening?.();
-    if (this.disActiveTimer !== undefined) clearTimeout(this.disActiveTimer);
-  }
+export const GiftHomeList = memo(function GiftHomeList({ hidden }: Props): ReactNode {
+  logDebug('#【Render】Gift.HomeMain');
+  const lists = useCategoryLists();
+  const { state: searchState, search, clear: clearSearch } = useGiftSearch();
+  const [{ activeTab, activeTabLast }, setSelection] = useState<Selection>({
+    activeTab: 0,
+    activeTabLast: 0,
+  });
+  const [searchView, setSearchView] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const tabActiveTimes = useRef<(number | undefined)[]>([]);
+  const searchText = useRef('');
+  const input = useRef<SearchInputHandle>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  private readonly pageSelected = (page: number): void => {
-    this.bar.current?.centre(page);
-    this.setState(({ activeTab }) => ({ activeTabLast: activeTab, activeTab: page }));
-    this.tabActiveTimes[page] = Date.now();
-    doLoadData(GIFT_GROUPS[page].groupId, false);
+  useEffect(() => lists.load(GROUP_RECOMMEND, false), [lists]);
+  useEffect(() => () => clearTimeout(restTimer.current), []);
+  useEffect(() => {
+    if (!hidden) ApkPkgGiftBase.groupOnView = GIFT_GROUPS[activeTab].groupId;
+  }, [hidden, activeTab]);
+  useEffect(() => {
+    if (searchState.kind === 'failed') app?.hint('未知错误');
+  }, [searchState]);
+
+  const pageSelected = useCallback(
+    (page: number): void => {
+      setSelection((was) => ({ activeTabLast: was.activeTab, activeTab: page }));
+      tabActiveTimes.current[page] = Date.now();
+      lists.load(GIFT_GROUPS[page].groupId, false);
+    },
+    [lists],
+  );
+
+  // A label not on view turns the pager to its page, which selects it.
+  const labelPressed = (index: number): void => {
+    if (index === activeTab) lists.load(GIFT_GROUPS[index].groupId, true);
+    else pageSelected(index);
   };
 
-  private readonly labelPressed = (index: number): void => {
-    if (index === this.state.activeTab) doLoadData(GIFT_GROUPS[index].groupId, true);
-    else this.pager.current?.goTo(index);
-  };
+  const searchFocused = useCallback(() => setSearchView(true), []);
 
-  private readonly searchFocused = (): void => this.setState({ searchView: true });
+  const searchTyped = useCallback((text: string) => {
+    searchText.current = text;
+  }, []);
 
-  private readonly searchTyped = (text: string): void => {
-    this.searchText = text;
-  };
-
-  private readonly searchBlurred = (): void => {
+  const searchBlurred = useCallback(() => {
     ApiPkgSystem.hideKeyboard();
-    if (this.searchText === '') this.setState({ searchView: false, searchResp: null });
-  };
+    if (searchText.current !== '') return;
+    setSearchView(false);
+    clearSearch();
+  }, [clearSearch]);
 
-  private readonly doSearchAction = (): void => {
-    if (this.state.searchResp === SEARCHING) return;
+  const doSearchAction = (): void => {
+    if (searchState.kind === 'loading') return;
     ApiPkgSystem.hideKeyboard();
     // Names are stored without spaces, so "王者 荣耀" must still find 王者荣耀.
-    const searchText = this.searchText.replace(/\s/g, '');
-    if (searchText === '') {
+    const cleaned = searchText.current.replace(/\s/g, '');
+    if (cleaned === '') {
       app?.hint('请输入搜索内容');
       return;
     }
-    const round = ++this.searchRound;
-    const current = () => this.mounted && round === this.searchRound;
-    this.setState({ searchResp: SEARCHING });
-    doSvrApiCall(
-      'spi_gift_list_search',
-      { searchText },
-      (answer) => {
-        if (current()) this.setState({ searchResp: toGiftItems(answer.data) });
-      },
-      () => {
-        if (!current()) return;
-        app?.hint('未知错误');
-        this.setState({ searchResp: null });
-      },
-    );
+    search(cleaned);
   };
 
-  private readonly searchCancelled = (): void => {
-    this.searchRound++;
-    this.searchBox.current?.clear();
-    this.searchText = '';
-    this.setState({ searchView: false, searchResp: null });
+  const searchCancelled = useCallback(() => {
+    clearSearch();
+    input.current?.blur();
+    input.current?.clear();
+    searchText.current = '';
+    setSearchView(false);
+  }, [clearSearch]);
+
+  const rowsAt = (index: number) => lists.rowsOf(GIFT_GROUPS[index].groupId);
+  // Pages 0, the one on view and the one before it never rest.
+  const mayRest = (index: number) => index !== activeTab && index !== activeTabLast && index !== 0;
+  const resting = (index: number): boolean => {
+    const selectedAt = tabActiveTimes.current[index];
+    return mayRest(index) && selectedAt !== undefined && Date.now() - selectedAt > RESTING_MS;
   };
+  const hasRows = (index: number): boolean => (rowsAt(index)?.length ?? 0) > 0;
 
-  private rowsOf(groupId: number): GiftItem[] | undefined {
-    const entry = getCategoryEntry(groupId);
-    if (Array.isArray(entry)) return entry;
-    // The coin-flash pack is made here, so 推荐 has a row before its first answer.
-    return groupId === GROUP_RECOMMEND ? ApkPkgGiftBase.getCoinPackage() : undefined;
-  }
+  // Once in the list's life, a page that may rest but does not yet is drawn again when it would.
+  const awake = GIFT_GROUPS.some((_group, i) => mayRest(i) && hasRows(i) && !resting(i));
+  useEffect(() => {
+    if (awake && restTimer.current === undefined) restTimer.current = setTimeout(redraw, RESTING_MS);
+  }, [awake]);
 
-  private isResting(index: number, hasRows: boolean): boolean {
-    const { activeTab, activeTabLast } = this.state;
-    if (index === activeTab || index === activeTabLast || index === 0) return false;
-    const selectedAt = this.tabActiveTimes[index];
-    const resting = hasRows && selectedAt !== undefined && Date.now() - selectedAt > RESTING_MS;
-    if (!resting && !this.disActiveTimerSet) {
-      this.disActiveTimerSet = true;
-      this.disActiveTimer = setTimeout(() => {
-        this.disActiveTimer = undefined;
-        this.forceUpdate();
-      }, RESTING_MS);
-    }
-    return resting;
-  }
-
-  private readonly renderItems = (index: number): ReactNode => {
-    const rows = this.rowsOf(GIFT_GROUPS[index].groupId);
-    const hasRows = rows !== undefined && rows.length > 0;
-    if (!hasRows || this.isResting(index, hasRows)) return <CategoryPlaceholder />;
+  const renderItems = (index: number): ReactNode => {
+    const rows = rowsAt(index);
+    if (rows === undefined || rows.length === 0 || resting(index)) return <CategoryPlaceholder />;
     return <GiftPagedList items={rows} />;
   };
 
-  override render(): ReactNode {
-    logDebug('#【Render】Gift.HomeMain');
-    const { activeTab, searchView, searchResp } = this.state;
-    if (!this.props.hidden) ApkPkgGiftBase.groupOnView = GIFT_GROUPS[activeTab].groupId;
-    return (
-      <View style={styles.list}>
-        <StatusBar translucent backgroundColor="transparent" barStyle="default" />
-        <SearchBox
-          ref={this.searchBox}
-          searchView={searchView}
-          onFocus={this.searchFocused}
-          onBlur={this.searchBlurred}
-          onChangeText={this.searchTyped}
-          onSearch={this.doSearchAction}
-          onCancel={this.searchCancelled}
-        />
-        <CategoryBar
-          ref={this.bar}
-          groups={GIFT_GROUPS}
-          activeTab={activeTab}
-          onPressLabel={this.labelPressed}
-        />
-        <CategoryPager
-          ref={this.pager}
-          count={GIFT_GROUPS.length}
-          selected={activeTab}
-          renderPage={this.renderItems}
-          onSelected={this.pageSelected}
-        />
-        {searchView && searchResp !== null ? (
-          <SearchLayer result={searchResp} top={naviStyle.height} />
-        ) : null}
-      </View>
-    );
-  }
-}
+  const searchResp = searchLayerOf(searchState);
+  return (
+    <View style={styles.list}>
+      <StatusBar translucent backgroundColor="transparent" barStyle="default" />
+      <SearchBox
+        inputRef={input}
+        searchView={searchView}
+        onFocus={searchFocused}
+        onBlur={searchBlurred}
+        onChangeText={searchTyped}
+        onSearch={doSearchAction}
+        onCancel={searchCancelled}
+      />
+      <CategoryBar groups={GIFT_GROUPS} activeTab={activeTab} onPressLabel={labelPressed} />
+      <CategoryPager
+        count={GIFT_GROUPS.length}
+        selected={activeTab}
+        renderPage={renderItems}
+        onSelected={pageSelected}
+      />
+      {searchView && searchResp !== null ? <SearchLayer result={searchResp} top={naviStyle.height} /> : null}
+    </View>
+  );
+});
 
 const styles = firstPageStyles({
   list: { flex: 1, backgroundColor: '#ffffff' },

@@ -1,6 +1,6 @@
 // The top band of the home list: a grey pill with the search icon and a one-line input, and "取消"
 // beside it while the box is in use. The typed text lives in the input, not in any render state.
-import { Component, createRef, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode, type RefObject } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { COLOR_TEXT_BLACK } from '../../../kernel/env';
@@ -13,6 +13,8 @@ const ROW_HEIGHT = 50;
 const PILL_HEIGHT = 34;
 
 interface Props {
+  /** The list takes the focus away and empties the box through it. */
+  inputRef: RefObject<SearchInputHandle | null>;
   searchView: boolean;
   onFocus(): void;
   onBlur(): void;
@@ -21,45 +23,41 @@ interface Props {
   onCancel(): void;
 }
 
-export class SearchBox extends Component<Props, { wanted: boolean }> {
-  override state = { wanted: false };
-  private readonly input = createRef<SearchInputHandle>();
-
+export function SearchBox({
+  inputRef,
+  searchView,
+  onFocus,
+  onBlur,
+  onChangeText,
+  onSearch,
+  onCancel,
+}: Props): ReactNode {
   // A press that came before the input's code: the input takes the focus when it arrives.
-  private readonly wanted = (): void => this.setState({ wanted: true });
-
-  /** Takes the focus away and empties the box. */
-  clear(): void {
-    this.input.current?.blur();
-    this.input.current?.clear();
-  }
-
-  override render(): ReactNode {
-    const { searchView, onFocus, onBlur, onChangeText, onSearch, onCancel } = this.props;
-    return (
-      <View style={[styles.band, { height: naviStyle.height }]}>
-        <View style={styles.row}>
-          <View style={styles.pill}>
-            <StaticIcon source={GIFT_IMG.icon_search} style={styles.icon} />
-            <SearchField
-              inputRef={this.input}
-              autoFocus={this.state.wanted}
-              onWanted={this.wanted}
-              onFocus={onFocus}
-              onBlur={onBlur}
-              onChangeText={onChangeText}
-              onSubmitEditing={onSearch}
-            />
-          </View>
-          {searchView ? (
-            <Pressable accessibilityRole="button" style={styles.cancel} onPress={onCancel}>
-              <Text style={styles.cancelText}>取消</Text>
-            </Pressable>
-          ) : null}
+  const [wanted, setWanted] = useState(false);
+  const want = useCallback(() => setWanted(true), []);
+  return (
+    <View style={[styles.band, { height: naviStyle.height }]}>
+      <View style={styles.row}>
+        <View style={styles.pill}>
+          <StaticIcon source={GIFT_IMG.icon_search} style={styles.icon} />
+          <SearchField
+            inputRef={inputRef}
+            autoFocus={wanted}
+            onWanted={want}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSearch}
+          />
         </View>
+        {searchView ? (
+          <Pressable accessibilityRole="button" style={styles.cancel} onPress={onCancel}>
+            <Text style={styles.cancelText}>取消</Text>
+          </Pressable>
+        ) : null}
       </View>
-    );
-  }
+    </View>
+  );
 }
 
 const styles = firstPageStyles({

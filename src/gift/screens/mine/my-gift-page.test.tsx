@@ -22,7 +22,7 @@ import { setApp, type AppHandle } from '../../../kernel/app-ref';
 import { setDebugLog } from '../../../kernel/log';
 import { loadProcedures } from '../../../server/procedures';
 import { loadServerClients } from '../../../server/servers';
-import { loadStore, type StoreHub } from '../../../store';
+import { doReduceEmit, loadStore, type StoreHub } from '../../../store';
 import { SYSTEM_PACKAGE } from '../../../update/package';
 import { GIFT_STORE_DECLARATION } from '../../core/store-declaration';
 import { GIFT_PACKAGE } from '../../package';
@@ -75,12 +75,17 @@ beforeAll(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   setEnvWindow(390, 844);
   Object.assign(SYS_DEFINE, { hostApi: 'http://127.0.0.1', debug_svr: false });
-  loadProcedures(SYSTEM_PACKAGE.procedures, GIFT_PACKAGE.procedures, GIFT_PACKAGE.sensitiveProcedures);
+  loadProcedures(
+    SYSTEM_PACKAGE.procedures,
+    GIFT_PACKAGE.procedures,
+    GIFT_PACKAGE.sensitiveProcedures,
+    GIFT_PACKAGE.answers,
+  );
   server = await startTestHttpServer();
   hub = loadStore(GIFT_STORE_DECLARATION, new MemoryStorage());
   await waitFor(() => expect(env_run_state.ready_reduce).toBe(true), { timeout: 3000 });
   // Signed in after the store is ready: its load step brings ENV_MINE in line with the stored user.
-  Object.assign(ENV_MINE, { userId: 7, loginKey: 'K' });
+  doReduceEmit('rdx_sys_login', { mine: { userId: 7, loginKey: 'K' } });
   setApp({
     hint: (text: string) => void hints.push(text),
     _onSystemLoaded: () => {},

@@ -1,12 +1,12 @@
 // The category lists of every home list in the process: a second home frame shows what the first loaded.
 // A list is reloaded when older than five minutes; a failed load is tried again with growing waits, also
 // after the list that asked for it has closed, so the cache still fills.
-import { createRetrySchedule, type RetrySchedule } from '../../../kernel/backoff';
-import { SYS_DEFINE } from '../../../kernel/env';
-import { ApkPkgGiftBase } from '../../core/rules/gift-base';
-import type { GiftItem } from '../../core/rules/gift-item';
-import { loadGiftList } from '../list/load-gift-list';
-import { GROUP_RECOMMEND } from './gift-groups';
+import { createRetrySchedule, type RetrySchedule } from '../../kernel/backoff';
+import { ApkPkgGiftBase } from '../core/rules/gift-base';
+import type { GiftItem } from '../core/rules/gift-item';
+import { GROUP_RECOMMEND } from '../screens/home/gift-groups';
+import { loadCategory } from './gift-lists';
+import { retryAfterOf } from './result';
 
 export const CATEGORY_FRESH_MS = 300000;
 
@@ -18,6 +18,8 @@ const entries = new Map<number, CategoryEntry>();
 const loadTimes = new Map<number, number>();
 const retries = new Map<number, RetrySchedule>();
 const listeners = new Set<() => void>();
+// Counts the changes, so a screen can tell whether it has drawn the latest.
+let version = 0;
 // Bumped by the test reset, so that answers still out from before it are dropped.
 let generation = 0;
 
@@ -25,13 +27,18 @@ export function getCategoryEntry(groupId: number): CategoryEntry | undefined {
   return entries.get(groupId);
 }
 
+export function categoryCacheVersion(): number {
+  return version;
+}
+
 /** Called after every change of an entry; gives back the unsubscribe. */
 export function listenCategoryCache(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => void listeners.delete(listener);
 }
 
 function changed(): void {
+  version++;
   for (const listener of [...listeners]) listener();
 }
 
@@ -53,8 +60,8 @@ function loaded(groupId: number, rows: GiftItem[]): void {
   retries.get(groupId)?.reset();
   const list = groupId === GROUP_RECOMMEND ? [...ApkPkgGiftBase.getCoinPackage(), ...rows] : rows;
   entries.set(groupId, ApkPkgGiftBase.boxAdvertItems(list));
-  changed();
   loadTimes.set(groupId, Date.now());
+  changed();
 }
 
 function failed(groupId: number, retryAfterMs: number | undefined): void {
@@ -73,15 +80,13 @@ export function doLoadData(groupId: number, force: boolean): void {
     return;
   }
   if (!entries.has(groupId)) entries.set(groupId, LOADING);
-  const name = groupId === GROUP_RECOMMEND ? 'spi_gift_list_home' : 'spi_gift_list_group';
   const sentIn = generation;
   // A refusal carries no list: it is retried like a failed exchange rather than shown as an empty page.
-  loadGiftList(
-    name,
-    { groupId, appKey: SYS_DEFINE.appKey },
-    (rows) => sentIn === generation && loaded(groupId, rows),
-    (retryAfterMs) => sentIn === generation && failed(groupId, retryAfterMs),
-  );
+  void loadCategory(groupId, groupId === GROUP_RECOMMEND).then((result) => {
+    if (sentIn !== generation) return;
+    if (result.kind === 'data') loaded(groupId, result.data);
+    else failed(groupId, retryAfterOf(result));
+  });
 }
 
 export function resetCategoryCacheForTests(): void {
