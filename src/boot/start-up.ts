@@ -8,7 +8,7 @@ import { installKernelHooks, kernelHooks } from '../kernel/hooks';
 import { logDebug } from '../kernel/log';
 import { loadStore, type StorageEngine, type StoreHub } from '../store';
 import { createFileSystemStorage } from '../store/file-system-storage';
-import { loadProcedures, doSvrApiCallByName } from '../server/procedures';
+import { loadProcedures, doSvrApiCallAsyncByName } from '../server/procedures';
 import { loadServerClients } from '../server/servers';
 import { ApiPkgSystem, loadSystemServices, setTempPurge } from '../system';
 import { host, nativeEventModule } from '../system/bridge';
@@ -31,14 +31,6 @@ const APP: AppPackage = {
   ...GIFT_PACKAGE,
   actions: joinTables(GIFT_PACKAGE.actions, ACCOUNT_PACKAGE.actions, repeated),
 };
-
-// The kernel knows no procedure table: its reports name their procedure as data, looked up as sent. A
-// call given up or failed rejects, as the report's fallback expects.
-function callServerByName(name: string, params: Record<string, unknown>): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    doSvrApiCallByName(name, params, resolve, reject, { onGiveUp: reject });
-  });
-}
 
 export interface StartUpOptions {
   /** Key-value storage under the store and the current-user file; the installed host's files by default. */
@@ -91,7 +83,7 @@ export function startUp(options: StartUpOptions = {}): StartedClient {
   loadSystemServices();
 
   step('diagnostics');
-  installKernelHooks({ callServer: callServerByName });
+  installKernelHooks({ callServer: doSvrApiCallAsyncByName });
 
   step('reduce bus');
   const engine = options.engine ?? createFileSystemStorage(host().files);

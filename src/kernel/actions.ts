@@ -113,20 +113,21 @@ export function doApiCallByName(
   (handler as ApiHandler)(args, cbOk, cbErr);
 }
 
-export function doApiCall<N extends ActionName>(
+/** Runs a declared action with its parameters (the same dispatch, typed by the tables). */
+export const doApiCall = doApiCallByName as <N extends ActionName>(
   name: N,
-  ...[params, cbOk, cbErr]: CallArgs<ActionParamTable[N], SuccessCallback>
-): void {
-  doApiCallByName(name, params as ApiParams | null | undefined, cbOk, cbErr);
+  ...args: CallArgs<ActionParamTable[N], SuccessCallback>
+) => void;
+
+function callAsync(name: string, params?: ApiParams | null): Promise<unknown> {
+  // A throw inside the executor (unknown name, failed build, throwing handler) becomes the rejection.
+  return new Promise((resolve, reject) => {
+    doApiCallByName(name, params, resolve, reject);
+  });
 }
 
 /** Settles with the first value the handler passes to either callback; an unknown name rejects. */
-export function doApiCallAsync<N extends ActionName>(
+export const doApiCallAsync = callAsync as <N extends ActionName>(
   name: N,
-  ...[params]: CallArgs<ActionParamTable[N], never>
-): Promise<unknown> {
-  // A throw inside the executor (unknown name, failed build, throwing handler) becomes the rejection.
-  return new Promise((resolve, reject) => {
-    doApiCallByName(name, params as ApiParams | null | undefined, resolve, reject);
-  });
-}
+  ...args: CallArgs<ActionParamTable[N], never>
+) => Promise<unknown>;

@@ -146,9 +146,11 @@ function isInactive(define: EventDefine): boolean {
 /** The payload argument: optional where every field of the event's payload is. */
 type PayloadArg<D> = Omissible<D> extends true ? [data?: D | null] : [data: D];
 
-export function doSysEventEmit<N extends EventName>(name: N, ...[data]: PayloadArg<EventDataTable[N]>): void {
-  emitEventByName(name, data as EventData | null | undefined);
-}
+/** Emits a declared event with its payload (the same emit, typed by the tables). */
+export const doSysEventEmit = emitEventByName as <N extends EventName>(
+  name: N,
+  ...args: PayloadArg<EventDataTable[N]>
+) => void;
 
 /** Emits a name that comes as data (the native side's events): checked against the table as it runs. */
 export function emitEventByName(name: string, data?: EventData | null): void {

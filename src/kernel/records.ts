@@ -20,3 +20,10 @@ export function joinTables<T>(
   }
   return joined;
 }
+
+/** An id as the servers give them: a text or a finite number; anything else is none. */
+export function idOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : undefined;
+}

@@ -1,7 +1,7 @@
 // Answers decoded where they enter: every procedure names the fields it reads and their types. A field of
 // the wrong type reads as missing; a required field missing, or an envelope that is neither granted nor
 // refused, makes the whole answer a bad answer, which its caller gets as a failure.
-import { isRecord } from '../kernel/records';
+import { idOf, isRecord } from '../kernel/records';
 import type { AnswerRecord } from './http';
 
 export interface FieldReader<T, Required extends boolean = false> {
@@ -29,9 +29,7 @@ export const text = reader((v) => (typeof v === 'string' ? v : undefined));
 export const num = reader((v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined));
 export const bool = reader((v) => (typeof v === 'boolean' ? v : undefined));
 /** The server's ids come as a number or as text. */
-export const key = reader((v) =>
-  typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined,
-);
+export const key = reader(idOf);
 export const record = reader((v) => (isRecord(v) ? v : undefined));
 /** Kept as it came; read by code that checks it itself. */
 export const raw = reader((v) => (v === undefined || v === null ? undefined : v));

@@ -214,41 +214,33 @@ export function doSvrApiCallByName(
   return sendProcedure(name, params, cbOk as (answer: unknown) => void, cbErr, options ?? {});
 }
 
-function sendTyped<N extends ProcedureName>(
+type TypedSvrCall = <N extends ProcedureName>(
   name: N,
-  ...[params, cbOk, cbErr, options]: SvrCallArgs<ParamsOf<N>, AnswerOf<N>>
-): boolean {
-  return doSvrApiCallByName(
-    name,
-    params as ProcedureParams | null | undefined,
-    cbOk as AnswerCallback | undefined,
-    cbErr,
-    options,
-  );
-}
+  ...args: SvrCallArgs<ParamsOf<N>, AnswerOf<N>>
+) => boolean;
 
-/** Returns false when the call was given up, true when it was sent. */
-export const doSvrApiCall = Object.assign(sendTyped, {
+/** Returns false when the call was given up, true when it was sent (the same call, typed by the tables). */
+export const doSvrApiCall = Object.assign(doSvrApiCallByName as TypedSvrCall, {
   checkRunnable4Interval: ({ key, interval }: { key: string; interval: number }): boolean =>
     isRunnable(key, interval),
 });
 
-/** Rejects with the error callback's first argument, with the thrown HalvoError, or with the give-up record. */
-export function doSvrApiCallAsync<N extends ProcedureName>(
-  name: N,
-  ...[params]: SvrCallArgs<ParamsOf<N>, never>
-): Promise<AnswerOf<N>> {
+/**
+ * Sends a procedure named as data (the kernel's reports, which know no table); rejects as
+ * `doSvrApiCallAsync` does.
+ */
+export function doSvrApiCallAsyncByName(name: string, params?: ProcedureParams | null): Promise<unknown> {
   return new Promise((resolve, reject) => {
     try {
-      doSvrApiCallByName(
-        name,
-        params as ProcedureParams | null | undefined,
-        resolve as AnswerCallback,
-        reject,
-        { onGiveUp: reject },
-      );
+      doSvrApiCallByName(name, params, resolve, reject, { onGiveUp: reject });
     } catch (error) {
       reject(error);
     }
   });
 }
+
+/** Rejects with the error callback's first argument, with the thrown HalvoError, or with the give-up record. */
+export const doSvrApiCallAsync = doSvrApiCallAsyncByName as <N extends ProcedureName>(
+  name: N,
+  ...args: SvrCallArgs<ParamsOf<N>, never>
+) => Promise<AnswerOf<N>>;

@@ -99,7 +99,5 @@ export const ApiPkgSystem = {
   onUmengEvent,
 };
 
-export type ApiPkgSystemType = typeof ApiPkgSystem;
-
 export { loadSystemServices } from './load-services';
 export { setTempPurge, type TempPurge } from './system-init';

@@ -4,7 +4,9 @@
 import { useCallback, useState } from 'react';
 import { doReduceEmit, useStoreState, type StateTree } from '../../store';
 import { toGiftItems, type GiftItem } from '../core/rules/gift-item';
-import { loadMine, type GiftListResult } from './gift-lists';
+import { SYS_DEFINE } from '../../kernel/env';
+import { callProcedure } from '../../server/procedure-outcome';
+import { listResultOf, type GiftListResult } from './gift-lists';
 import { useLoaded } from './use-loaded';
 import { useStoreMine } from './use-mine';
 
@@ -34,7 +36,8 @@ export function useMyGifts(): MyGifts {
 
   const start = useCallback(
     () =>
-      loadMine(userId).then((result) => {
+      callProcedure('spi_gift_list_mine', { userId, appKey: SYS_DEFINE.appKey }).then((outcome) => {
+        const result = listResultOf(outcome);
         if (result.kind === 'data') {
           doReduceEmit('rdx_gift_set_value', { key: MINE_GIFT_ITEMS_KEY, value: result.data });
         }

@@ -2,7 +2,9 @@
 import { useMemo } from 'react';
 import { ApkPkgGiftBase } from '../core/rules/gift-base';
 import type { GiftItem } from '../core/rules/gift-item';
-import { loadSimilar, type GiftListResult } from './gift-lists';
+import { SYS_DEFINE } from '../../kernel/env';
+import { callProcedure } from '../../server/procedure-outcome';
+import { listResultOf, type GiftListResult } from './gift-lists';
 import { useLoaded } from './use-loaded';
 
 /** No pack, nothing asked; `withAdverts` boxes feed adverts in among the gifts. */
@@ -10,7 +12,13 @@ export function useSimilarGifts(item: GiftItem | undefined, withAdverts: boolean
   const groupId = item?.groupId;
   const itemId = item?.itemId;
   const start = useMemo(
-    () => (groupId === undefined ? undefined : () => loadSimilar(groupId, itemId)),
+    () =>
+      groupId === undefined
+        ? undefined
+        : () =>
+            callProcedure('spi_gift_list_guest', { groupId, itemId, appKey: SYS_DEFINE.appKey }).then(
+              listResultOf,
+            ),
     [groupId, itemId],
   );
   const { result } = useLoaded(start);

@@ -5,7 +5,7 @@ import { __UtilsDate } from '../../../kernel/date';
 import { ENV_IOS, ERROR_FN, SYS_DEFINE } from '../../../kernel/env';
 import { lazyModule } from '../../../kernel/lazy-module';
 import { logDebug } from '../../../kernel/log';
-import { key as keyField } from '../../../server/answers';
+import { idOf } from '../../../kernel/records';
 import { doSvrApiCall, type AnswerOf, type ParamsOf } from '../../../server/procedures';
 import { doReduceEmit } from '../../../store';
 import { isRecord } from '../../../store/slice-fields';
@@ -81,9 +81,9 @@ export function onAdvertFinish(event: unknown): void {
   const request: ParamsOf<'spi_gift_advert_finish'> = {
     key: event.key,
     appKey: SYS_DEFINE.appKey,
-    userId: keyField.read(event.userId),
+    userId: idOf(event.userId),
     advertClick: clicked ? 1 : 0,
-    refId: keyField.read(event.refId),
+    refId: idOf(event.refId),
     coinEarn,
     time: __UtilsDate.doGetSvrTime(),
     sys: ENV_IOS ? 'IOS' : 'ADR',

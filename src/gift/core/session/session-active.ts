@@ -6,7 +6,7 @@ import { doLogReport } from '../../../kernel/diagnostics';
 import { ENV_MINE, SYS_DEFINE } from '../../../kernel/env';
 import { doSysEventEmit } from '../../../kernel/events';
 import { logError } from '../../../kernel/log';
-import { key } from '../../../server/answers';
+import { idOf } from '../../../kernel/records';
 import { doSvrApiCall, type AnswerOf, type ParamsOf } from '../../../server/procedures';
 import { doReduceEmit } from '../../../store';
 import { hasUserId, isRecord } from '../../../store/slice-fields';
@@ -30,7 +30,7 @@ function activeRequest(): ParamsOf<'spi_gift_user_active'> {
     version: SYS_DEFINE.version,
     versionNum: SYS_DEFINE.versionNum,
     deviceSys: SYS_DEFINE.deviceSys,
-    apv_values_version: key.read(getApvValue('apv_values_version')) ?? 0,
+    apv_values_version: idOf(getApvValue('apv_values_version')) ?? 0,
   };
 }
 

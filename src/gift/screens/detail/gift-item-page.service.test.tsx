@@ -10,7 +10,7 @@ import { ENV_MINE, SYS_DEFINE } from '../../../kernel/env';
 import { __Reduce } from '../../../store';
 import { GIFT_ACTIONS } from '../../core/actions';
 import type { GiftItem } from '../../core/rules/gift-item';
-import { loadGroup } from '../../data/gift-lists';
+import { loadCategory } from '../../data/gift-lists';
 import { GiftItemPage } from './gift-item-page';
 
 // Enough for some of the packs open at the seed hour, not for all of them.
@@ -78,7 +78,7 @@ beforeAll(async () => {
   await until(() => loggedIn);
 
   for (const groupId of GROUPS) {
-    const group = await loadGroup(groupId);
+    const group = await loadCategory(groupId, false);
     if (group.kind === 'data') offer = offer.concat(group.data);
   }
 });
