@@ -11,8 +11,7 @@ import type {
   NativeApiSqlite,
   NativeApiUmeng,
 } from '../../src/system/bridge-types';
-import { concatBytes } from '../shared/bytes';
-import { createFetchDownloader, type FetchLike } from '../shared/fetch-download';
+import type { FetchLike } from '../shared/fetch-download';
 import { browserDeviceFacts, type ValueStorage } from './device-facts';
 import type { EntryStore } from './entry-store';
 import { createWebShare, type WebShareOptions } from './share';
@@ -20,6 +19,7 @@ import { canHotUpdate, createLazyWebHotUpdate } from './hot-update';
 import { requestWebPermission, tellWhereToAllow } from './permissions';
 import { createWebMedia, type WebMediaOptions } from './photo-library-services';
 import { lazyCalls, onFirstCall } from './lazy-calls';
+import { lazyDownloader } from './lazy-downloader';
 import { createWebFileService } from './web-files';
 import type { StandInSettings } from './stand-in';
 
@@ -232,22 +232,10 @@ export function createWebHost(options: WebHostOptions): WebHost {
       },
     },
     files,
-    downloader: createFetchDownloader({
-      fetch: fetchImpl,
-      openSink: async (path) => {
-        // The body is stored in one commit once it is whole; a stopped transfer stores nothing.
-        const folder = await files.stat(path.slice(0, path.lastIndexOf('/')) || '/');
-        if (!folder.isDirectory) throw new Error(`not a folder: ${folder.path}`);
-        const chunks: Uint8Array[] = [];
-        return {
-          write: async (chunk) => {
-            chunks.push(chunk);
-          },
-          close: () => files.writeBytes(path, concatBytes(chunks)),
-          abort: async () => {},
-        };
-      },
-    }),
+    // Downloads start with cached pictures and packages, never with the first page.
+    downloader: lazyDownloader(() =>
+      import('./web-downloader').then((m) => m.createWebDownloader(files, fetchImpl)),
+    ),
     imageSize: {
       async getSize(uri) {
         if (/^(https?:|blob:|data:)/.test(uri)) return (options.loadImageSize ?? imageElementSize)(uri);
