@@ -93,7 +93,7 @@ function requestProblems(name: string): string[] {
 }
 
 describe('the requests', () => {
-  it('gives every procedure a definition and a spec, and no definition without one', () => {
+  it('gives every procedure a definition and its fields both ways, and no definition without them', () => {
     expect(Object.keys(DEFINITIONS).sort()).toEqual([...NAMES].sort());
   });
 
