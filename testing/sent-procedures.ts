@@ -1,8 +1,9 @@
 // Server procedures in a component test: each call is kept, unanswered, for the test to answer through
-// its callbacks. Used from a mock of src/server/procedures:
+// its callbacks; an answer is decoded as the registry decodes it. Used from a mock of src/server/procedures:
 //   const sent = vi.hoisted(() => [] as SentProcedure[]);
 //   vi.mock('../server/procedures', async (original) =>
-//     (await import('../../testing/sent-procedures')).keepingProcedures(await original(), sent));
+//     (await import('../../testing/sent-procedures')).keepingProcedures(await original(), sent, ANSWERS));
+import type { AnswerDecoderTable } from '../src/server/procedures';
 import type { AnswerRecord } from '../src/server/http';
 import type { SvrRequest } from '../src/server/svr-client';
 
@@ -13,16 +14,25 @@ export interface SentProcedure {
   fail(error: unknown): void;
 }
 
-export function keepingProcedures<T extends object>(procedures: T, sent: SentProcedure[]): T {
+export function keepingProcedures<T extends object>(
+  procedures: T,
+  sent: SentProcedure[],
+  answers: AnswerDecoderTable,
+): T {
   return {
     ...procedures,
-    doSvrApiCall: (
+    doSvrApiCallByName: (
       name: string,
       params: Record<string, unknown>,
-      ok: (answer: AnswerRecord) => void = () => {},
+      ok: (answer: unknown) => void = () => {},
       fail: (error: unknown) => void = () => {},
     ) => {
-      sent.push({ name, params, ok, fail });
+      const decodeThen = (answer: AnswerRecord) => {
+        const decoded = answers[name](answer);
+        if (decoded === undefined) fail('BAD_ANSWER_ERROR');
+        else ok(decoded);
+      };
+      sent.push({ name, params, ok: decodeThen, fail });
       return true;
     },
   };

@@ -25,14 +25,14 @@ export type ApiTable = Readonly<Record<string, AnyApiHandler>>;
 /** Returns [system table, package table]. */
 export type ApiTableFactory = () => [ApiTable, ApiTable];
 
-/** Parameters a call may leave out: those the empty record is one of. */
-export type Omissible<P> = Record<never, never> extends P ? true : false;
+/**
+ * A typed call's arguments: its parameters, which may be left out only where the empty record is one of
+ * them (every field optional), then `Rest` (its callbacks and options, all optional).
+ */
+export type ParamArgs<P, Rest extends unknown[] = []> =
+  Record<never, never> extends P ? [params?: P | null, ...Rest] : [params: P, ...Rest];
 
-/** The parameters of a call: optional where every field of the action's parameters is. */
-export type CallArgs<P, Ok> =
-  Omissible<P> extends true
-    ? [params?: P | null, cbOk?: Ok, cbErr?: ErrorCallback]
-    : [params: P, cbOk?: Ok, cbErr?: ErrorCallback];
+type CallArgs<P, Ok> = ParamArgs<P, [cbOk?: Ok, cbErr?: ErrorCallback]>;
 
 const REBUILD_DELAY_MS = 200;
 const REDISPATCH_DELAY_MS = 100;

@@ -7,7 +7,7 @@ import { kernelHooks } from './hooks';
 import { logDebug, logError } from './log';
 import { joinTables } from './records';
 import { maskSessionData } from './session-mask';
-import type { Omissible } from './actions';
+import type { ParamArgs } from './actions';
 
 export type EventData = Record<string, unknown>;
 export type BusListener<D = EventData> = (data: D) => void;
@@ -143,13 +143,10 @@ function isInactive(define: EventDefine): boolean {
   return typeof define === 'object' && define.active === false;
 }
 
-/** The payload argument: optional where every field of the event's payload is. */
-type PayloadArg<D> = Omissible<D> extends true ? [data?: D | null] : [data: D];
-
 /** Emits a declared event with its payload (the same emit, typed by the tables). */
 export const doSysEventEmit = emitEventByName as <N extends EventName>(
   name: N,
-  ...args: PayloadArg<EventDataTable[N]>
+  ...args: ParamArgs<EventDataTable[N]>
 ) => void;
 
 /** Emits a name that comes as data (the native side's events): checked against the table as it runs. */

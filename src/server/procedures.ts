@@ -1,6 +1,6 @@
 // The server procedure registry: every request to the servers is a named procedure, looked up in one table
 // built from the framework's table and the package's table.
-import type { Omissible } from '../kernel/actions';
+import type { ParamArgs } from '../kernel/actions';
 import { EMPTY_FN, ERROR_FN, env_run_state } from '../kernel/env';
 import { HalvoError, type ErrorCallback } from '../kernel/errors';
 import { SENSITIVE_DATA, logDebug, logError } from '../kernel/log';
@@ -46,20 +46,10 @@ export interface IntervalParam {
   __interval?: number;
 }
 
-type SvrCallArgs<P, A> =
-  Omissible<P> extends true
-    ? [
-        params?: (P & IntervalParam) | null,
-        cbOk?: (answer: A) => void,
-        cbErr?: ErrorCallback,
-        options?: SvrCallOptions,
-      ]
-    : [
-        params: P & IntervalParam,
-        cbOk?: (answer: A) => void,
-        cbErr?: ErrorCallback,
-        options?: SvrCallOptions,
-      ];
+type SvrCallArgs<P, A> = ParamArgs<
+  P & IntervalParam,
+  [cbOk?: (answer: A) => void, cbErr?: ErrorCallback, options?: SvrCallOptions]
+>;
 
 export type GiveUpCode = 'AS_INTERVAL' | 'AS_ARG';
 export interface GiveUp {

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import type { MapDispatchToPropsParam, MapStateToPropsParam, MergeProps } from 'react-redux';
 import type { Store } from 'redux';
 import type { Persistor } from 'redux-persist';
-import type { Omissible } from '../kernel/actions';
+import type { ParamArgs } from '../kernel/actions';
 import { ERROR_FN, env_run_state } from '../kernel/env';
 import { isDebugLogOn, logDebug, logError } from '../kernel/log';
 import { HalvoReducer, type ReduceAction } from './halvo-reducer';
@@ -151,11 +151,8 @@ function retry(emit: PendingEmit): void {
   }
 }
 
-/** The data argument: optional where every field of the type's data is. */
-type DataArg<D> = Omissible<D> extends true ? [data?: D] : [data: D];
-
-export function doReduceEmit<T extends ReduceType>(type: T, ...[given]: DataArg<ReduceDataTable[T]>): void {
-  const data = given as ReduceData | undefined;
+export function doReduceEmit<T extends ReduceType>(type: T, ...[given]: ParamArgs<ReduceDataTable[T]>): void {
+  const data = (given ?? undefined) as ReduceData | undefined;
   trace(type, data);
   if (!env_run_state.ready_reduce && !EXEMPT_REDUCE_TYPES.has(type)) {
     const emit: PendingEmit = { type, data };

@@ -10,32 +10,18 @@ import { StoreProvider } from '../../../store';
 import { installHost, uninstallHost } from '../../../system/bridge';
 import type { GiftItem } from '../../core/rules/gift-item';
 import { GiftCashPage } from './gift-cash-page';
-import type { AnswerRecord } from '../../../server/http';
 import type { SentProcedure } from '../../../../testing/sent-procedures';
 
 const sent = vi.hoisted(() => [] as SentProcedure[]);
 
 // Each call is kept, unanswered, for the test to answer; an answer is decoded as the registry does.
-vi.mock('../../../server/procedures', async (original) => {
-  const { GIFT_ANSWERS } = await import('../../core/procedure-specs');
-  return {
-    ...(await original<typeof import('../../../server/procedures')>()),
-    doSvrApiCallByName: (
-      name: string,
-      params: Record<string, unknown>,
-      ok: (answer: unknown) => void,
-      fail: (error: unknown) => void,
-    ) => {
-      const decodeThen = (answer: AnswerRecord) => {
-        const decoded = GIFT_ANSWERS[name](answer);
-        if (decoded === undefined) fail('BAD_ANSWER_ERROR');
-        else ok(decoded);
-      };
-      sent.push({ name, params, ok: decodeThen, fail });
-      return true;
-    },
-  };
-});
+vi.mock('../../../server/procedures', async (original) =>
+  (await import('../../../../testing/sent-procedures')).keepingProcedures(
+    await original<typeof import('../../../server/procedures')>(),
+    sent,
+    (await import('../../core/procedure-specs')).GIFT_ANSWERS,
+  ),
+);
 
 // The feed view draws a native advert; here it names its slot so the list order can be read.
 vi.mock('../../core/adverts/advert-views', async (original) => {

@@ -14,26 +14,13 @@ const sent = vi.hoisted(() => [] as SentProcedure[]);
 const reduced = vi.hoisted(() => [] as { type: string; data?: Record<string, unknown> }[]);
 
 // Each call is kept, unanswered, for the test to answer; an answer is decoded as the registry does.
-vi.mock('../../../server/procedures', async (original) => {
-  const { GIFT_ANSWERS } = await import('../../core/procedure-specs');
-  return {
-    ...(await original<typeof import('../../../server/procedures')>()),
-    doSvrApiCallByName: (
-      name: string,
-      params: Record<string, unknown>,
-      ok: (answer: unknown) => void,
-      fail: (error: unknown) => void,
-    ) => {
-      const decodeThen = (answer: AnswerRecord) => {
-        const decoded = GIFT_ANSWERS[name](answer);
-        if (decoded === undefined) fail('BAD_ANSWER_ERROR');
-        else ok(decoded);
-      };
-      sent.push({ name, params, ok: decodeThen, fail });
-      return true;
-    },
-  };
-});
+vi.mock('../../../server/procedures', async (original) =>
+  (await import('../../../../testing/sent-procedures')).keepingProcedures(
+    await original<typeof import('../../../server/procedures')>(),
+    sent,
+    (await import('../../core/procedure-specs')).GIFT_ANSWERS,
+  ),
+);
 vi.mock('../../../store', async (original) => ({
   ...(await original<typeof import('../../../store')>()),
   doReduceEmit: (type: string, data?: Record<string, unknown>) => void reduced.push({ type, data }),
