@@ -12,10 +12,13 @@ import {
   startState,
   type ReleaseState,
 } from './hot-update-cache';
+import { handleNoticeClicks } from './notice-worker';
 
 declare const self: ServiceWorkerGlobalScope;
 
 const scope = (): string => self.registration.scope;
+
+handleNoticeClicks(self);
 
 self.addEventListener('install', () => {
   void self.skipWaiting();

@@ -410,6 +410,41 @@ export interface SoundPlayer {
   load(path: string): Promise<Sound>;
 }
 
+// ---- local notifications ----
+
+/** A notice the device shows at a set time, without the service. */
+export interface LocalNotice {
+  /** One notice per subject: scheduling the same id again replaces it. */
+  id: string;
+  title: string;
+  body: string;
+  /** When to show it, ms since the epoch on the device's clock. */
+  at: number;
+  /** Handed back as it is when the person presses the notice (texts only, so every platform keeps it). */
+  data: Record<string, string>;
+}
+
+export type NoticePermission = 'granted' | 'denied' | 'default';
+
+/**
+ * The platform's local notifications. A pressed notice reaches the app on the device event channel as
+ * `evt_notice_open` with the notice's `data`; a notice the app was started from is given by `launchNotice`.
+ */
+export interface LocalNotifications {
+  /** The current answer, without asking the person. */
+  permission(): Promise<NoticePermission>;
+  /** Asks the person where they were not asked yet; gives the answer. */
+  requestPermission(): Promise<NoticePermission>;
+  /** A notice whose time has passed is not shown. */
+  schedule(notice: LocalNotice): Promise<void>;
+  /** An unknown id is ignored. */
+  cancel(id: string): Promise<void>;
+  /** Ids of the notices still to come. */
+  scheduled(): Promise<string[]>;
+  /** The `data` of the notice whose press started the app, once; undefined otherwise. */
+  launchNotice(): Promise<Record<string, string> | undefined>;
+}
+
 // The advert module joins this record with the feature that uses it.
 export interface Host {
   NativeApiSys: NativeApiSys;
@@ -436,4 +471,6 @@ export interface Host {
   /** iOS only. */
   imageStore?: ImageStore;
   sound?: SoundPlayer;
+  /** Absent where the platform has none: reminders then stay in the app's own lists. */
+  notifications?: LocalNotifications;
 }
