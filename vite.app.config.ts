@@ -9,6 +9,7 @@ import { firstPageTexts } from './src/gift/screens/home/first-page-texts.ts';
 import { GIFT_GROUPS } from './src/gift/screens/home/gift-groups.ts';
 import { WEB_DIRS } from './host/web/web-dirs.ts';
 import { START_UP_KEYS, storeFilePath } from './src/store/store-files.ts';
+import { browserProfilePlugin } from './scripts/browser-profile.mjs';
 import { chunkImport } from './scripts/chunk-import.mjs';
 import { lazyLibrarySheets } from './scripts/lazy-library-sheets.mjs';
 import { fontWarmUpHtml } from './web/font-warm-up.ts';
@@ -128,16 +129,14 @@ export default defineConfig(({ mode }) => {
       global: 'globalThis',
     },
     resolve: {
-      alias: [
-        { find: /^react-native$/, replacement: 'react-native-web' },
-        { find: /^@build-profile$/, replacement: profileFile() },
-      ],
+      alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
       extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.mjs', '.js', '.json'],
     },
     optimizeDeps: {
       rolldownOptions: { resolve: { extensions: ['.web.js', '.js', '.web.ts', '.ts', '.tsx'] } },
     },
     plugins: [
+      browserProfilePlugin(profileFile()),
       cjkSystemFont(),
       // In the start-up script (the home list's pager, rows and loading line), not on the first page.
       lazyLibrarySheets(

@@ -134,9 +134,10 @@ describe('browser means', () => {
       timestamp: 5,
     });
     geo.doGeoListen();
+    await vi.waitFor(() => expect(watcher).toBeDefined());
     watcher?.(fix(1));
     geo.doGeoListenStop();
-    expect(watcher).toBeUndefined();
+    await vi.waitFor(() => expect(watcher).toBeUndefined());
     expect(emitted).toEqual([
       ['evt_geo_receive', { coords: { latitude: 1, longitude: 121.5, accuracy: 8 }, timestamp: 5 }],
     ]);

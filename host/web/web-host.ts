@@ -4,7 +4,6 @@ import { DeviceEventEmitter } from 'react-native';
 import type { SqlJsStatic } from 'sql.js';
 import type {
   DeviceEvents,
-  GeoPosition,
   Host,
   NativeApiCloud,
   NativeApiShare,
@@ -95,11 +94,6 @@ function saveAsDownload(name: string, bytes: Uint8Array): void {
   setTimeout(() => URL.revokeObjectURL(link.href), 60000);
 }
 
-function toPosition(p: GeolocationPosition): GeoPosition {
-  const { latitude, longitude, accuracy } = p.coords;
-  return { coords: { latitude, longitude, accuracy }, timestamp: p.timestamp };
-}
-
 export function createWebHost(options: WebHostOptions): WebHost {
   const files = createWebFileService(options.entries);
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
@@ -113,7 +107,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   };
   const recorded: AnalyticsRecord[] = [];
   const analyticsLimit = options.analyticsLimit ?? 500;
-  let geoWatch: number | undefined;
+  const geo = onFirstCall(() => import('./geo').then((m) => m.createWebGeo(deviceEvents)));
   const media = createWebMedia(files, options);
   const socialLogin = onFirstCall(() =>
     import('./social-login').then((m) =>
@@ -134,12 +128,6 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const open = (url: string): void => {
     if (!OPENABLE.test(url)) throw new Error(`refusing to open ${url}`);
     globalThis.open?.(url, '_blank', 'noopener');
-  };
-
-  const geolocation = (): Geolocation => {
-    const found = globalThis.navigator?.geolocation;
-    if (!found) throw new Error('location is not available in this browser');
-    return found;
   };
 
   return {
@@ -184,19 +172,18 @@ export function createWebHost(options: WebHostOptions): WebHost {
         'doCloudGetObjectInfo',
       ],
     ),
+    // Listening and stopping keep their order: both wait for the same load. They have no result to
+    // fail with: a browser without location (or without its code) sends no positions.
     NativeApiGeo: {
-      doGeoGet: () =>
-        new Promise((resolve, reject) =>
-          geolocation().getCurrentPosition((p) => resolve(toPosition(p)), reject),
-        ),
-      doGeoListen() {
-        if (geoWatch !== undefined) return;
-        geoWatch = geolocation().watchPosition((p) => deviceEvents.emit('evt_geo_receive', toPosition(p)));
-      },
-      doGeoListenStop() {
-        if (geoWatch !== undefined) geolocation().clearWatch(geoWatch);
-        geoWatch = undefined;
-      },
+      doGeoGet: () => geo().then((g) => g.doGeoGet()),
+      doGeoListen: () =>
+        void geo()
+          .then((g) => g.doGeoListen())
+          .catch(() => {}),
+      doGeoListenStop: () =>
+        void geo()
+          .then((g) => g.doGeoListenStop())
+          .catch(() => {}),
     },
     NativeApiSqlite: lazyCalls<NativeApiSqlite>(
       () =>

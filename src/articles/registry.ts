@@ -5,33 +5,17 @@ import { app } from '../kernel/app-ref';
 import { lazyModule, type LazyModule } from '../kernel/lazy-module';
 import { logDebug, logError } from '../kernel/log';
 import type { ArticleRegistry } from '../shell/articles-ref';
-import { LOAD_FAILED_TEXT, lazyPage } from '../shell/lazy-page';
-import { subArticle } from './sub-article';
+import { LOAD_FAILED_TEXT } from '../shell/lazy-page';
 import type { Article, ArticleCreator } from './types';
 
-export const HalvoArticlePage = lazyPage(() => import('./halvo-article').then((m) => m.HalvoArticle));
+// Finding and pushing an article comes with the first show.
+const articleShow = lazyModule(() => import('./article-show'));
 
 export interface HalvoArticleRegistry extends ArticleRegistry {
   articles: Record<string, Article>;
   addDefine(root: string, creator: ArticleCreator): void;
   /** Settles once the article is on the stack, or the path has been found wrong. */
   show(path: string): Promise<void>;
-}
-
-/** Pushes a page for one article. */
-export function pushArticle(article: Article): void {
-  app?.showComponent({ component: HalvoArticlePage, params: { article } });
-}
-
-/** The article at the keys below a root, or undefined where a key leads nowhere. */
-export function articleAt(root: Article, keys: readonly string[]): Article | undefined {
-  let article = root;
-  for (const key of keys) {
-    const next = subArticle(article, key);
-    if (!next) return undefined;
-    article = next;
-  }
-  return article;
 }
 
 export function createHalvoArticleRegistry(): HalvoArticleRegistry {
@@ -67,20 +51,15 @@ export function createHalvoArticleRegistry(): HalvoArticleRegistry {
         logDebug('# Wrong Path,No Creator:', path);
         return;
       }
-      let rootArticle: Article;
+      let shower: typeof import('./article-show');
       try {
-        rootArticle = await tree;
+        shower = await articleShow.load();
       } catch (failure) {
-        logError('article content not loaded:', path, failure);
+        logError('article page not loaded:', path, failure);
         app?.hint(LOAD_FAILED_TEXT);
         return;
       }
-      const article = articleAt(rootArticle, keys);
-      if (!article) {
-        logDebug('# Wrong Path,No Article:', path);
-        return;
-      }
-      pushArticle(article);
+      await shower.showArticleIn(tree, path, keys);
     },
   };
 }
