@@ -124,6 +124,21 @@ export const ADMIN_OPS: Record<string, AdminOp> = {
       return ok({ itemId: item.id });
     },
   },
+  /** Moves an owned pack's grab time (a journey puts a pack near its taking-back). */
+  pack_time: {
+    fields: {
+      packId: { kind: 'text', required: true, max: 64 },
+      time: { kind: 'int', required: true },
+    },
+    async run(p, ctx) {
+      const time = Number(p.time);
+      // a grab is never in the future: the taking-back counts from it
+      if (time < 0 || time > ctx.now()) throw new Refusal(C.badParam, { field: 'time' }, 400);
+      const changed = await ctx.db.run('UPDATE packs SET grabbed_at = ? WHERE pack_id = ?', time, p.packId);
+      if (!changed) throw new Refusal('pack_not_found', {}, 404);
+      return ok({ packId: p.packId, time });
+    },
+  },
   housekeeping: {
     fields: {},
     async run(_p, ctx) {

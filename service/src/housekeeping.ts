@@ -1,5 +1,5 @@
-// Every hour: owned packs not redeemed within 7 days are taken back ("X"), and the coins of accounts
-// inactive for more than 15 days are cleared. Every instance looks often; the one whose transaction
+// Every hour: owned packs not redeemed within 7 days are taken back ("X"), the coins of accounts
+// inactive for more than 15 days are cleared, and reminders whose opening has passed are dropped. Every instance looks often; the one whose transaction
 // moves the lease row on does the work, in that same transaction, so a run happens once across all
 // instances, and a run cut short (its instance lost) leaves the lease where it was for the next look.
 import { inTransaction, type Ctx } from './context';
@@ -17,6 +17,8 @@ const LEASE_KEY = 'housekeeping_at';
 export interface HousekeepingResult {
   reclaimed: number;
   cleared: number;
+  /** reminders whose opening had passed */
+  forgotten: number;
 }
 
 async function sweep(ctx: Ctx, now: number): Promise<HousekeepingResult> {
@@ -39,7 +41,8 @@ async function sweep(ctx: Ctx, now: number): Promise<HousekeepingResult> {
       now,
     );
   }
-  return { reclaimed, cleared: idle.length };
+  const forgotten = await ctx.db.run('DELETE FROM reminders WHERE remind_time <= ?', now);
+  return { reclaimed, cleared: idle.length, forgotten };
 }
 
 /** Runs the housekeeping now, whoever ran it last (start, the admin call). */

@@ -311,4 +311,16 @@ export const POSTGRES_MIGRATIONS: string[] = [
     outcome TEXT
   );
   `,
+  // reminders of a pack's next opening, one per user and pack; `remind_time` is that opening
+  `
+  CREATE TABLE reminders (
+    user_id BIGINT NOT NULL REFERENCES users(user_id),
+    item_id TEXT NOT NULL REFERENCES items(item_id),
+    remind_time BIGINT NOT NULL,
+    created_at BIGINT NOT NULL,
+    PRIMARY KEY (user_id, item_id)
+  );
+  CREATE INDEX reminders_user_time ON reminders(user_id, remind_time);
+  CREATE INDEX reminders_time ON reminders(remind_time);
+  `,
 ];

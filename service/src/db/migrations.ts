@@ -241,4 +241,16 @@ export const SQLITE_MIGRATIONS: string[] = [
     outcome TEXT
   );
   `,
+  // reminders of a pack's next opening, one per user and pack; `remind_time` is that opening
+  `
+  CREATE TABLE reminders (
+    user_id INTEGER NOT NULL REFERENCES users(user_id),
+    item_id TEXT NOT NULL REFERENCES items(item_id),
+    remind_time INTEGER NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, item_id)
+  );
+  CREATE INDEX reminders_user_time ON reminders(user_id, remind_time);
+  CREATE INDEX reminders_time ON reminders(remind_time);
+  `,
 ];

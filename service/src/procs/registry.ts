@@ -3,6 +3,7 @@ import type { Procedure } from '../context';
 import { coinProcedures } from './coins';
 import { grabProcedures } from './grab';
 import { listProcedures } from './lists';
+import { remindProcedures } from './remind';
 import { sysProcedures } from './sys';
 import { userProcedures } from './user';
 
@@ -12,4 +13,5 @@ export const PROCEDURES: Record<string, Procedure> = {
   ...grabProcedures,
   ...userProcedures,
   ...coinProcedures,
+  ...remindProcedures,
 };
