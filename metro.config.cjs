@@ -39,6 +39,10 @@ module.exports = mergeConfig(getDefaultConfig(root), {
     ),
     resolveRequest(context, request, platform) {
       if (request === '@build-profile') return { type: 'sourceFile', filePath: profileFile };
+      // The calendar writer makes a random event id beside the one the app always gives, and nanoid's
+      // secure generator needs crypto.getRandomValues, which React Native lacks: the id is thrown away,
+      // so the plain generator serves.
+      if (request === 'nanoid') return context.resolveRequest(context, 'nanoid/non-secure', platform);
       if (request.includes('?')) {
         throw webOnly(`${context.originModulePath} imports "${request}", a browser-build-only form`);
       }

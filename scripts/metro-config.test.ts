@@ -45,4 +45,9 @@ describe('the native bundles refuse browser-only code', () => {
     const found = config.resolver.resolveRequest(contextResolving({}), '@build-profile', 'android');
     expect(found.filePath).toMatch(/config[/\\]profiles[/\\]\w+\.json$/);
   });
+
+  it("gives the calendar writer nanoid's generator that needs no crypto API", () => {
+    const found = config.resolver.resolveRequest(contextResolving({}), 'nanoid', 'ios');
+    expect(found.filePath).toBe(path.join(ROOT, 'node_modules', 'nanoid/non-secure', 'index.js'));
+  });
 });

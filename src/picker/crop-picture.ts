@@ -3,7 +3,7 @@ import { copyFile, deleteFilePath, writeFile } from '../cache/file-ops';
 import { dirCacheTemp } from '../cache/temp-dir';
 import { ENV_IOS } from '../kernel/env';
 import { ApiPkgSystem } from '../system';
-import { mediaService } from '../system/bridge';
+import { findMediaService, mediaService } from '../system/bridge';
 
 export interface CropJob {
   uri: string;
@@ -23,9 +23,9 @@ export async function cropPicture({ uri, rect, orientation }: CropJob): Promise<
     offset: { x: rect.x, y: rect.y },
     size: { width: rect.width, height: rect.height },
   });
-  if (ENV_IOS) {
-    // iOS leaves the cut in its image store, not in a file.
-    const store = mediaService('imageStore');
+  // Older iOS editors leave the cut in the platform's image store; newer ones write a file, as Android's.
+  const store = ENV_IOS ? findMediaService('imageStore') : undefined;
+  if (store) {
     const data = await store.getBase64ForTag(cut);
     await settled((cbOk, cbErr) => writeFile({ path: target, data, encoding: 'base64', cbOk, cbErr }));
     store.removeImageForTag(cut);
