@@ -1,14 +1,17 @@
 // The browser build of the app (web/index.html -> dist/web). The drivers in scripts/ and the startup
 // benchmark build through this file and override root/outDir inline; the build profile comes from
 // VANDARI_PROFILE (a name under config/profiles) or VANDARI_PROFILE_FILE (a path, for derived profiles).
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { earlyDeviceKeyRead } from './host/web/device-facts.ts';
 import { earlyOpenScript } from './host/web/indexeddb-store.ts';
 import { firstPageTexts } from './src/gift/screens/home/first-page-texts.ts';
 import { GIFT_GROUPS } from './src/gift/screens/home/gift-groups.ts';
 import { WEB_DIRS } from './host/web/web-dirs.ts';
 import { START_UP_KEYS, storeFilePath } from './src/store/store-files.ts';
+import { SERVER_TABLE, serverBaseOf } from './src/server/server-table.ts';
+import type { BuildProfile } from './src/kernel/profile.ts';
 import { browserProfilePlugin } from './scripts/browser-profile.mjs';
 import { chunkImport } from './scripts/chunk-import.mjs';
 import { lazyLibrarySheets } from './scripts/lazy-library-sheets.mjs';
@@ -37,11 +40,31 @@ const APP_PAGE = path.join(ROOT, 'web', 'index.html');
 
 // What the app's page does while its scripts download, written into it by the build (other pages built
 // here, the startup benchmark's floor, stay as they are):
+// - its head opens the connections to the service's servers and content host;
 // - its head starts opening the browser host's file store (and its localStorage), and reads the store's
 //   start-up files as soon as it is open, so the opens and reads finish before the scripts have run;
 // - the top of its body holds the first page's texts at their sizes, out of sight (its style is in the
 //   page), so that their faces are opened before the first page's layout.
 const START_UP_FILES = START_UP_KEYS.map((key) => storeFilePath(WEB_DIRS.documents, key));
+
+// The servers the first page asks (the gift lists, the version check, the login) and the content host
+// its pictures come from. The app reaches them with CORS requests, hence `crossorigin`.
+const FIRST_PAGE_SERVERS = ['core', 'halvo'];
+
+/** The origins the page connects to ahead, from the build profile's hosts. */
+function serviceOrigins(profile: Pick<BuildProfile, 'sys' | 'contentHost'>): string[] {
+  const bases = FIRST_PAGE_SERVERS.map((key) => serverBaseOf(key, SERVER_TABLE[key], profile.sys));
+  return [...new Set([...bases, profile.contentHost].map((base) => new URL(base).origin))];
+}
+
+function preconnectTags(): HtmlTagDescriptor[] {
+  const profile = JSON.parse(readFileSync(profileFile(), 'utf8')) as BuildProfile;
+  return serviceOrigins(profile).map((origin) => ({
+    tag: 'link',
+    attrs: { rel: 'preconnect', href: origin, crossorigin: true },
+    injectTo: 'head' as const,
+  }));
+}
 
 function appPageEarlyWork(): Plugin {
   return {
@@ -51,6 +74,7 @@ function appPageEarlyWork(): Plugin {
       handler: (_html, { filename }) =>
         path.resolve(filename) === APP_PAGE
           ? [
+              ...preconnectTags(),
               {
                 tag: 'script',
                 children: earlyDeviceKeyRead() + earlyOpenScript(START_UP_FILES),

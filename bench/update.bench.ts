@@ -92,11 +92,16 @@ async function reported(page: Page, name: string): Promise<{ at: Promise<number>
 }
 
 /** A fresh profile showing the base build's first page, with the start's own work done. */
-async function openProfile(browser: Browser, stack: AppStack): Promise<Profile> {
+async function openProfile(
+  browser: Browser,
+  stack: AppStack,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<Profile> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    serviceWorkers,
   });
   try {
     const page = await context.newPage();
@@ -182,7 +187,9 @@ async function plainReload(
   stack: AppStack,
   serve: (which: 'base' | 'marked') => Promise<void>,
 ): Promise<PlainRound> {
-  const profile = await openProfile(browser, stack);
+  // Without the app's worker: it would start the reload from the build it keeps (the marked copy has
+  // the base build's file names), and the plain reload is the one from the server.
+  const profile = await openProfile(browser, stack, 'block');
   try {
     await serve('marked');
     await clearHttpCache(profile.page);

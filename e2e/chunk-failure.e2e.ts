@@ -40,15 +40,18 @@ async function refuseScripts(page: Page, except: readonly string[] = []): Promis
 const letScriptsThrough = (page: Page) => page.context().unroute(SCRIPTS);
 
 /**
- * A person whose app finds no newer hot-update release. The update journey leaves one on the shared
- * service, which a new profile takes silently at its start and runs at its next from the service worker's
- * cache, where no script can be refused.
+ * A person whose app finds no newer hot-update release, and whose browser never installed the app's
+ * service worker (a first visit over a flaky network): the update journey leaves a release on the shared
+ * service, which a new profile takes silently at its start, and the worker keeps the app's scripts for
+ * starts without a network; run from its caches, no script can be refused.
  */
 const RELEASE_CHECK = /\/releases\/check\?/;
+const APP_WORKER = /\/update-worker\.js$/;
 const openWithoutRelease = (wx: string) =>
-  openPerson(wx, (page) =>
-    page.context().route(RELEASE_CHECK, (route) => route.fulfill({ json: { S: 'Y', release: null } })),
-  );
+  openPerson(wx, async (page) => {
+    await page.context().route(RELEASE_CHECK, (route) => route.fulfill({ json: { S: 'Y', release: null } }));
+    await page.context().route(APP_WORKER, (route) => route.abort('internetdisconnected'));
+  });
 
 /** The scripts the app's page names in its markup: what the first page is drawn with. */
 async function firstPageScripts(): Promise<string[]> {

@@ -1,4 +1,5 @@
-// Renders the app's pictures from their SVG sources in scripts/pictures/ to the PNG files the app ships.
+// Renders the app's pictures from their SVG sources in scripts/pictures/ to the PNG files the app ships,
+// and the browser app's icons (web/public/icons) that an installed copy shows on the home screen.
 // Edit a picture's SVG, then run: node scripts/draw-pictures.mjs [--sheet FILE]
 // `--sheet FILE` also writes every picture side by side on grey, for looking them over.
 import { Resvg } from '@resvg/resvg-js';
@@ -11,6 +12,7 @@ const OUTPUTS = {
   define: path.resolve(import.meta.dirname, '../src/assets/define/img'),
   gift: path.resolve(import.meta.dirname, '../src/assets/apps/gift/img'),
 };
+const WEB_ICON_DIR = path.resolve(import.meta.dirname, '../web/public/icons');
 
 // Pixel width of each (square) picture: about three times the largest size it is shown at, so it stays
 // crisp on 2x and 3x screens.
@@ -55,36 +57,61 @@ const SIZES = {
   'gift/game/icon_tgly': 140,
 };
 
+// The web app's icons, by source: each file it is drawn into, at its pixel width. The logo's rounded tile
+// is the icon a browser shows as it is (the manifest's 192 and 512, the tab's favicon); launchers that cut
+// their own shape (Android's maskable icons, iOS's home screen) get the full-bleed square.
+const WEB_ICONS = {
+  'define/icon_logo': { 'icon-192.png': 192, 'icon-512.png': 512, 'favicon.png': 64 },
+  'web/app_icon_maskable': { 'icon-maskable-512.png': 512, 'apple-touch-icon.png': 180 },
+};
+
 const names = readdirSync(SOURCES, { recursive: true })
   .filter((file) => file.endsWith('.svg'))
   .map((file) => file.slice(0, -'.svg'.length).split(path.sep).join('/'))
   .sort();
-const unsized = names.filter((name) => !(name in SIZES));
-const missing = Object.keys(SIZES).filter((name) => !names.includes(name));
+const unsized = names.filter((name) => !(name in SIZES) && !(name in WEB_ICONS));
+const missing = [...Object.keys(SIZES), ...Object.keys(WEB_ICONS)].filter((name) => !names.includes(name));
 if (unsized.length || missing.length) {
   throw new Error(`pictures without a size: [${unsized}]; sizes without a picture: [${missing}]`);
 }
 
-// Everything is rendered before anything is written, so a bad source leaves the old pictures whole.
-const drawn = names.map((name) => {
+function draw(name, size) {
   const svg = readFileSync(path.join(SOURCES, `${name}.svg`), 'utf8');
   // Fonts differ between machines (and CJK ones may be missing), so pictures are shapes only.
   if (/<text[\s>]/.test(svg)) throw new Error(`${name}.svg: draw letters as shapes, not <text>`);
-  const size = SIZES[name];
   const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: size },
     font: { loadSystemFonts: false },
   }).render();
   if (image.height !== size) throw new Error(`${name}.svg: ${image.width}x${image.height}, not square`);
-  const [folder, ...rest] = name.split('/');
   // resvg's own encoding is about 70% bigger; flat pictures pack best unfiltered at full deflate.
-  const png = PNG.sync.write(PNG.sync.read(image.asPng()), {
+  return PNG.sync.write(PNG.sync.read(image.asPng()), {
     filterType: 0,
     deflateLevel: 9,
     deflateStrategy: 0,
   });
-  return { name, file: path.join(OUTPUTS[folder], `${rest.join('/')}.png`), png };
-});
+}
+
+// Everything is rendered before anything is written, so a bad source leaves the old pictures whole.
+const drawn = [
+  ...names
+    .filter((name) => name in SIZES)
+    .map((name) => {
+      const [folder, ...rest] = name.split('/');
+      return {
+        name,
+        file: path.join(OUTPUTS[folder], `${rest.join('/')}.png`),
+        png: draw(name, SIZES[name]),
+      };
+    }),
+  ...Object.entries(WEB_ICONS).flatMap(([name, files]) =>
+    Object.entries(files).map(([file, size]) => ({
+      name,
+      file: path.join(WEB_ICON_DIR, file),
+      png: draw(name, size),
+    })),
+  ),
+];
 for (const { file, png } of drawn) {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, png);

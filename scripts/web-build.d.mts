@@ -8,6 +8,7 @@ export interface BuildWebOptions {
   outDir?: string;
 }
 export function buildWeb(options?: BuildWebOptions): Promise<string>;
+export function shellFiles(outDir: string): string[];
 
 export interface ServeWebOptions {
   outDir?: string;

@@ -1,13 +1,16 @@
 // Builds the browser app through vite.app.config.ts and serves a built folder on loopback. Shared by
 // npm start, the end-to-end driver and the startup benchmark.
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, preview } from 'vite';
 import { compressedFiles } from './compressed-files.mjs';
 import { ROOT } from './ensure-deps.mjs';
 
 export const APP_CONFIG = path.join(ROOT, 'vite.app.config.ts');
+// As host/web/hot-update-cache.ts and host/web/app-worker.ts name them for the page and the worker.
+const BASE_FILE = 'base.json';
+const WORKER_FILE = 'update-worker.js';
 export const APP_OUT = path.join(ROOT, 'dist', 'web');
 
 /**
@@ -25,11 +28,12 @@ export async function buildWeb({ profile, profileFile, root, outDir = APP_OUT } 
       ...(root ? { root } : {}),
       build: { outDir, emptyOutDir: true },
     });
-    // The app's page also gets the service worker that runs installed hot-update releases, and the
-    // name of this build: the worker drops a release installed over another one.
+    // The app's page also gets the name of this build (the worker drops a release installed over
+    // another one) and its service worker, which runs installed hot-update releases and keeps this
+    // build's shell for starts without a network.
     if (!root) {
-      await buildUpdateWorker(outDir);
-      writeBaseFile(outDir);
+      const build = writeBaseFile(outDir);
+      await buildUpdateWorker(outDir, { build, files: shellFiles(outDir) });
     }
   } finally {
     restore('VANDARI_PROFILE', saved.name);
@@ -40,11 +44,30 @@ export async function buildWeb({ profile, profileFile, root, outDir = APP_OUT } 
 
 export const UPDATE_WORKER = path.join(ROOT, 'host', 'web', 'hot-update-worker.ts');
 
-/** The worker is a script of its own at the app's root (its scope), with no chunks to share. */
-async function buildUpdateWorker(outDir) {
+// What the shell keeps: every page, script, style and picture of the build, the manifest and its icons.
+// Not the database engine's wasm (the largest file, loaded with the first statement, which nothing at
+// start asks), nor the build's name or the worker, which always come from the network.
+const SHELL_TYPES = /\.(html|js|css|png|jpe?g|gif|webp|svg|ico|webmanifest)$/;
+const NOT_SHELL = new Set([BASE_FILE, WORKER_FILE]);
+
+/** The files of a built folder the worker keeps, relative to it, sorted. */
+export function shellFiles(outDir) {
+  return readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(outDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .filter((file) => SHELL_TYPES.test(file) && !NOT_SHELL.has(file))
+    .sort();
+}
+
+/**
+ * The worker is a script of its own at the app's root (its scope), with no chunks to share. The shell's
+ * list is written into it, so every build's worker differs from the last and the browser installs it.
+ */
+async function buildUpdateWorker(outDir, shell) {
   await build({
     configFile: false,
     logLevel: 'warn',
+    define: { __APP_SHELL__: JSON.stringify(shell) },
     build: {
       outDir,
       emptyOutDir: false,
@@ -54,7 +77,7 @@ async function buildUpdateWorker(outDir) {
         entry: UPDATE_WORKER,
         formats: ['iife'],
         name: 'vandariUpdateWorker',
-        fileName: () => 'update-worker.js',
+        fileName: () => WORKER_FILE,
       },
     },
   });
@@ -63,7 +86,8 @@ async function buildUpdateWorker(outDir) {
 /** New with every build, so a rebuild at the same address also counts as a new base build. */
 function writeBaseFile(outDir) {
   const build = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}`;
-  writeFileSync(path.join(outDir, 'base.json'), JSON.stringify({ build }) + '\n');
+  writeFileSync(path.join(outDir, BASE_FILE), JSON.stringify({ build }) + '\n');
+  return build;
 }
 
 function restore(name, value) {

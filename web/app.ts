@@ -3,6 +3,8 @@ import { createWebAdvertHost } from '../host/web/advert';
 import { STAND_IN } from '../host/web/browser';
 import { boot } from '../src/boot/boot';
 import { doApiCall } from '../src/kernel/actions';
+import { doSysEventListen } from '../src/kernel/events';
+import { logError } from '../src/kernel/log';
 import { publishDispatchers } from '../src/boot/publish-dispatchers';
 import { runInBrowser } from '../src/browser/run-app';
 import { browserHost, storeEngine } from './browser-host';
@@ -23,4 +25,8 @@ queueMicrotask(() => {
   performance.mark('vandari:booted');
   publishDispatchers();
   runInBrowser(hub, document.getElementById('root') as HTMLElement);
+  // The app's worker comes once the first page is up: the store is ready just after it is drawn.
+  doSysEventListen('evt_rdx_ready', () =>
+    import('../host/web/app-worker').then((m) => m.startAppWorker(), logError),
+  );
 });

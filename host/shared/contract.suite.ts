@@ -3,10 +3,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DownloadProgressInfo, Host } from '../../src/system/bridge-types';
+import type {
+  DeviceEvents,
+  DownloadProgressInfo,
+  Host,
+  LocalNotice,
+  LocalNotifications,
+  NoticePermission,
+} from '../../src/system/bridge-types';
 import { base64Encode, utf8Encode } from './bytes';
 import { errorCode } from './errors';
 import type { FetchLike } from './fetch-download';
+import { LONGEST_TIMER_MS } from './notice-timers';
 
 export interface HostUnderTest {
   host: Host;
@@ -366,6 +374,148 @@ export function describeHostContract(
       } finally {
         vi.useRealTimers();
         await scripted.cleanup();
+      }
+    });
+  });
+}
+
+/** A host's local notices with the means to play the person and the platform around them. */
+export interface NoticesUnderTest {
+  notices: LocalNotifications;
+  /** The permission as it stands, and what the person answers when asked while it is "default". */
+  permit(now: NoticePermission, answer: NoticePermission): void;
+  /** The notices on show, oldest first. */
+  shown(): Promise<Pick<LocalNotice, 'id' | 'title' | 'body' | 'data'>[]>;
+  /** The person presses the notice on show under `id`. */
+  press(id: string): Promise<void>;
+  /** The app is started from a pressed notice with `data` (before it first asks). */
+  launchFrom(data: Record<string, string>): void;
+  cleanup(): Promise<void>;
+}
+
+const T = Date.parse('2026-03-10T10:00:00+08:00');
+const MINUTE = 60000;
+
+/** A notice `after` ms after T. */
+function notice(id: string, after: number, data: Record<string, string> = { kind: 'remind', itemId: id }) {
+  return { id, title: '礼包快开抢了', body: `${id}还有1分钟开抢`, at: T + after, data };
+}
+
+/** The rules of local notices both hosts keep; `make` gets the channel the host must emit on. */
+export function describeNoticeContract(
+  name: string,
+  make: (deviceEvents: DeviceEvents) => Promise<NoticesUnderTest> | NoticesUnderTest,
+): void {
+  describe(`${name}: local notices`, () => {
+    let subject: NoticesUnderTest;
+    let notices: LocalNotifications;
+    let emitted: [string, unknown][];
+    const ids = async () => (await subject.shown()).map((n) => n.id);
+    /** Moves the clock to `after` ms after T, running the timers due. */
+    const runTo = (after: number) => vi.advanceTimersByTimeAsync(T + after - Date.now());
+
+    beforeEach(async () => {
+      vi.useFakeTimers();
+      vi.setSystemTime(T);
+      emitted = [];
+      subject = await make({ emit: (event, payload) => void emitted.push([event, payload]) });
+      notices = subject.notices;
+      subject.permit('granted', 'granted');
+    });
+    afterEach(async () => {
+      vi.useRealTimers();
+      await subject.cleanup();
+    });
+
+    it.each([
+      // [case, permission before, the person's answer, answer asked, permission after]
+      ['not asked yet, granted', 'default', 'granted', 'granted', 'granted'],
+      ['not asked yet, refused', 'default', 'denied', 'denied', 'denied'],
+      ['refused before: not asked again', 'denied', 'granted', 'denied', 'denied'],
+      ['granted before', 'granted', 'denied', 'granted', 'granted'],
+    ] as const)('permission %s', async (_case, before, answer, asked, after) => {
+      subject.permit(before, answer);
+      expect(await notices.permission()).toBe(before);
+      expect(await notices.requestPermission()).toBe(asked);
+      expect(await notices.permission()).toBe(after);
+    });
+
+    it('shows a notice at its time, with its texts, and no longer lists it as to come', async () => {
+      await notices.schedule(notice('remind:wz_skin_02', 10 * MINUTE));
+      expect(await notices.scheduled()).toEqual(['remind:wz_skin_02']);
+      await runTo(10 * MINUTE - 1);
+      expect(await subject.shown()).toEqual([]);
+      await runTo(10 * MINUTE);
+      expect(await subject.shown()).toEqual([
+        {
+          id: 'remind:wz_skin_02',
+          title: '礼包快开抢了',
+          body: 'remind:wz_skin_02还有1分钟开抢',
+          data: { kind: 'remind', itemId: 'remind:wz_skin_02' },
+        },
+      ]);
+      expect(await notices.scheduled()).toEqual([]);
+    });
+
+    it('replaces a notice scheduled again under its id, and drops one whose time has passed', async () => {
+      await notices.schedule(notice('a', 5 * MINUTE));
+      await notices.schedule({ ...notice('a', 8 * MINUTE), body: '改了时间' });
+      await notices.schedule(notice('b', 5 * MINUTE));
+      await notices.schedule(notice('b', -1));
+      await notices.schedule(notice('c', 0));
+      expect(await notices.scheduled()).toEqual(['a']);
+      await runTo(7 * MINUTE);
+      expect(await subject.shown()).toEqual([]);
+      await runTo(60 * MINUTE);
+      expect((await subject.shown()).map((n) => [n.id, n.body])).toEqual([['a', '改了时间']]);
+    });
+
+    it('keeps a notice later than the longest timer, and shows it once, at its time', async () => {
+      const later = 2 * LONGEST_TIMER_MS + 5 * MINUTE;
+      await notices.schedule(notice('far', later));
+      await runTo(later - 1);
+      expect(await ids()).toEqual([]);
+      expect(await notices.scheduled()).toEqual(['far']);
+      await runTo(later + MINUTE);
+      expect(await ids()).toEqual(['far']);
+    });
+
+    it('cancels a notice to come and takes away one on show; an unknown id is ignored', async () => {
+      await notices.schedule(notice('shown', MINUTE));
+      await notices.schedule(notice('kept', MINUTE));
+      await notices.schedule(notice('coming', 2 * MINUTE));
+      await runTo(MINUTE);
+      for (const id of ['coming', 'shown', 'nothing']) await notices.cancel(id);
+      await runTo(10 * MINUTE);
+      expect(await ids()).toEqual(['kept']);
+      expect(await notices.scheduled()).toEqual([]);
+    });
+
+    it.each(['denied', 'default'] as const)('shows nothing while the permission is %s', async (now) => {
+      subject.permit(now, 'denied');
+      await notices.schedule(notice('x', MINUTE));
+      await runTo(2 * MINUTE);
+      expect(await subject.shown()).toEqual([]);
+    });
+
+    it('hands a pressed notice to the app on the device event channel, with its data', async () => {
+      await notices.schedule(notice('cash:P1', MINUTE, { kind: 'cash', packId: 'P1' }));
+      await runTo(MINUTE);
+      expect(emitted).toEqual([]);
+      await subject.press('cash:P1');
+      expect(emitted).toEqual([['evt_notice_open', { kind: 'cash', packId: 'P1' }]]);
+      expect(await subject.shown()).toEqual([]);
+    });
+
+    it('gives the notice the app was started from once', async () => {
+      expect(await notices.launchNotice()).toBeUndefined();
+      const other = await make({ emit: () => {} });
+      try {
+        other.launchFrom({ kind: 'remind', itemId: 'wz_skin_02' });
+        expect(await other.notices.launchNotice()).toEqual({ kind: 'remind', itemId: 'wz_skin_02' });
+        expect(await other.notices.launchNotice()).toBeUndefined();
+      } finally {
+        await other.cleanup();
       }
     });
   });

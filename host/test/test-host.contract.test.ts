@@ -1,4 +1,4 @@
-import { describeHostContract } from '../shared/contract.suite';
+import { describeHostContract, describeNoticeContract } from '../shared/contract.suite';
 import { createTestHost } from './test-host';
 
 describeHostContract('test host', (options) => {
@@ -15,5 +15,21 @@ describeHostContract('test host', (options) => {
       for (const next of restarted) await next.cleanup();
       await first.cleanup();
     },
+  };
+});
+
+describeNoticeContract('test host', (deviceEvents) => {
+  const made = createTestHost({ deviceEvents });
+  const notices = made.controls.notices;
+  return {
+    notices: made.host.notifications!,
+    permit(now, answer) {
+      notices.permission = now;
+      notices.requestAnswer = answer;
+    },
+    shown: async () => notices.shown.map(({ id, title, body, data }) => ({ id, title, body, data })),
+    press: async (id) => notices.press(id),
+    launchFrom: (data) => void (notices.launchData = data),
+    cleanup: () => made.cleanup(),
   };
 });

@@ -190,3 +190,39 @@ describe('scripted device, login and recorded calls', () => {
     await listening.cleanup();
   });
 });
+
+describe('scripted notices', () => {
+  it('asks the person only while the permission is open, and counts the asks', async () => {
+    const { notices } = test.controls;
+    const api = test.host.notifications!;
+    notices.requestAnswer = 'denied';
+    expect(await api.requestPermission()).toBe('denied');
+    notices.requestAnswer = 'granted';
+    expect(await api.requestPermission()).toBe('denied');
+    expect(notices.permissionRequests).toBe(1);
+  });
+
+  it('keeps what is scheduled for the test to read, and refuses a press of a notice not on show', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.setSystemTime(1_000_000);
+      const { notices } = test.controls;
+      notices.permission = 'granted';
+      const remind = {
+        id: 'remind:a',
+        title: '提醒',
+        body: '快开抢了',
+        at: 1_060_000,
+        data: { kind: 'remind', itemId: 'a' },
+      };
+      await test.host.notifications!.schedule(remind);
+      expect([...notices.scheduled.values()]).toEqual([remind]);
+      expect(() => notices.press('remind:a')).toThrow('no notice remind:a on show');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(notices.scheduled.size).toBe(0);
+      expect(notices.shown).toEqual([remind]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

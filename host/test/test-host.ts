@@ -25,7 +25,9 @@ import { createSqlApi } from '../shared/sql-api';
 import { HostFaults } from './faults';
 import { createTestMedia, type TestMediaControls } from './media-stand-ins';
 import { createTestHotUpdate, type TestHotUpdateControls } from './hot-update';
+import { createTestCalendar, type CalendarFile } from './calendar';
 import { createNodeFileService, type NodeFileService, writeDurably } from './node-files';
+import { createTestNotifications, type TestNoticeControls } from './notifications';
 
 export interface TestHostOptions {
   /** An existing host folder: a new host over it is the app after a restart. */
@@ -125,6 +127,12 @@ export interface TestHostControls {
   readonly media: TestMediaControls;
   /** The hot-update client's releases, when the host has the client. */
   hotUpdate?: TestHotUpdateControls;
+  /** Local notices: the permission, what is scheduled and on show, presses and the launch notice. */
+  readonly notices: TestNoticeControls;
+  /** The event files "添加到日历" handed over, in order. */
+  readonly calendarFiles: CalendarFile[];
+  /** The next calendar hand-over fails with this. */
+  failNextCalendar(error: Error): void;
 }
 
 export interface TestHost {
@@ -164,6 +172,8 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
   const imageSizes = new Map<string, ImageSize>();
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
   const media = createTestMedia(files);
+  const calendar = createTestCalendar();
+  const notices = createTestNotifications(deviceEvents);
   let geoListening = false;
   let apiLevel = options.apiLevel === undefined ? 30 : options.apiLevel;
 
@@ -200,6 +210,9 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
     setExif: (uri, exif) => exifs.set(uri, exif),
     setImageSize: (uri, size) => imageSizes.set(uri, size),
     media: media.controls,
+    notices: notices.controls,
+    calendarFiles: calendar.files,
+    failNextCalendar: (error) => void (calendar.failNext = error),
   };
   // One save at a time, each of the whole map, so the file always holds the newest values.
   let savingValues: Promise<void> = Promise.resolve();
@@ -340,7 +353,9 @@ export function createTestHost(options: TestHostOptions = {}): TestHost {
       },
     },
     deviceEvents,
+    notifications: notices.notifications,
     ...media.services,
+    calendar: calendar.calendar,
   };
 
   if (options.hotUpdate) {

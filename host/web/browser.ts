@@ -4,6 +4,7 @@
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { CONTENT_HOST, DOWNLOAD_PAGE, getCfgValue } from '../../src/system/config';
 import { createIndexedDbEntryStore } from './indexeddb-store';
+import { lazyHomeScreen } from './install-offer';
 import type { StandInSettings } from './stand-in';
 import { createWebHost, type WebHost } from './web-host';
 
@@ -24,6 +25,7 @@ export function createBrowserHost(versionName: string): WebHost {
     downloadPage: DOWNLOAD_PAGE,
     standIn: STAND_IN,
     share: navigator.share ? (data) => navigator.share(data) : undefined,
+    homeScreen: lazyHomeScreen(window),
     // SQLite and its wasm load on the first statement, not with the app.
     loadSqlJs: async () => {
       const { default: initSqlJs } = await import('sql.js');

@@ -5,7 +5,6 @@
 
 export const STATE_CACHE = 'vandari-hot-update';
 export const STATE_KEY = '__hot-update/state.json';
-export const WORKER_FILE = 'update-worker.js';
 /** Written by the web build beside index.html: `{"build": id}`, an id new with every build. */
 export const BASE_FILE = 'base.json';
 const BASE_WAIT_MS = 3000;

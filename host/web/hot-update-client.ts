@@ -3,6 +3,7 @@
 import type { HotUpdateClient } from '../../src/system/bridge-types';
 import { HOT_UPDATE_SETTINGS } from '../../src/system/hot-update-settings';
 import type { FetchLike } from '../shared/fetch-download';
+import { appScope, registerAppWorker } from './app-worker';
 import {
   createHotUpdateCore,
   type HotUpdateSettingsSource,
@@ -15,7 +16,6 @@ import {
   readBase,
   readState,
   releaseCache,
-  WORKER_FILE,
   writeState,
   type ReleaseState,
 } from './hot-update-cache';
@@ -35,14 +35,12 @@ export interface WebHotUpdateOptions {
 }
 
 async function registerWorker(scope: string): Promise<void> {
-  const container = globalThis.navigator?.serviceWorker;
-  if (!container) throw new Error('this browser has no service workers');
-  await container.register(scope + WORKER_FILE, { scope });
-  await container.ready;
+  await registerAppWorker(scope);
+  await navigator.serviceWorker.ready;
 }
 
 export function createCacheReleaseStore(options: WebHotUpdateOptions): ReleaseStore {
-  const scope = options.scope ?? new URL('./', document.baseURI).href;
+  const scope = options.scope ?? appScope();
   const storage = options.storage ?? caches;
   const ensureWorker = options.ensureWorker ?? (() => registerWorker(scope));
   const networkBase = options.readBase ?? (() => readBase((input, init) => fetch(input, init), scope));

@@ -1,57 +1,54 @@
 /// <reference lib="webworker" />
-// The service worker that runs installed hot-update releases: a page load drops the releases installed
-// over another base build and starts a release that waits for the next start, then every file of the
-// app's own address is served from the running release's cache when it has it, else from the network.
-// Without a release it only passes requests through.
+// The app's one service worker. It runs installed hot-update releases, keeps the build's shell for
+// starts without a network, and brings pressed notices to the app's page. The shell: on install it
+// fetches the files the build names (written into this script by the build, so every build's worker is
+// new to the browser and installs), and drops other builds' shells once it runs. How each request is
+// answered: ./worker-answer.ts.
 // It is the install half of the browser host's hot-update client, so it lives beside it.
-import {
-  BASE_FILE,
-  readBase,
-  readState,
-  releaseCache,
-  startState,
-  type ReleaseState,
-} from './hot-update-cache';
+import { createAppShell, type ShellList } from './app-shell';
+import { BASE_FILE } from './hot-update-cache';
 import { handleNoticeClicks } from './notice-worker';
+import { createWorkerAnswer } from './worker-answer';
 
 declare const self: ServiceWorkerGlobalScope;
+/** Written in by the web build. */
+declare const __APP_SHELL__: ShellList;
 
-const scope = (): string => self.registration.scope;
+const scope = self.registration.scope;
+const network: typeof fetch = (input, init) => fetch(input, init);
 
 handleNoticeClicks(self);
 
-self.addEventListener('install', () => {
+const shell = createAppShell(caches, scope, __APP_SHELL__, network);
+// Whether every file of the shell is in; a file the install could not fetch is asked again at a page load.
+let shellFilled: Promise<boolean> | undefined;
+const fillShell = (): Promise<boolean> => (shellFilled = shell.fill().catch(() => false));
+
+/** Asks again for the shell's files that did not come, once per worker run that knows of a gap. */
+async function topUpShell(): Promise<void> {
+  if (!(await (shellFilled ?? Promise.resolve(false)))) await fillShell();
+}
+
+self.addEventListener('install', (event) => {
+  // A shell that cannot be filled now still leaves a working worker: the releases do not wait for it.
+  event.waitUntil(fillShell());
   void self.skipWaiting();
 });
 
-// No claim of open pages: a page runs the code it loaded with, and the worker only starts serving at the
-// next page load (the start a release waits for, or the reload of an immediate install). The state is
-// read at each page load and kept for that page's files; a worker the browser stopped reads it again.
-let loaded: ReleaseState | undefined;
+self.addEventListener('activate', (event) => {
+  event.waitUntil(shell.dropOthers());
+});
 
-async function answer(request: Request, url: URL): Promise<Response> {
-  if (request.mode === 'navigate') {
-    loaded = await startState(caches, scope(), () => readBase((input, init) => fetch(input, init), scope()));
-  } else {
-    loaded ??= await readState(caches, scope());
-  }
-  const state = loaded;
-  if (state.current) {
-    let path = url.href.slice(scope().length).split(/[?#]/)[0];
-    if (request.mode === 'navigate' || path === '') path = 'index.html';
-    const hit = await (await caches.open(releaseCache(state.current))).match(scope() + path);
-    if (hit) return hit;
-  }
-  return fetch(request);
-}
+const answer = createWorkerAnswer({ storage: caches, scope, shell, fetch: network });
 
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   // Only the app's own files: the services on other ports are never touched.
-  if (url.origin !== self.location.origin || !url.href.startsWith(scope())) return;
+  if (url.origin !== self.location.origin || !url.href.startsWith(scope)) return;
   // The base build's name always comes from the network: a release carries the one it was built from.
-  if (url.pathname === new URL(BASE_FILE, scope()).pathname) return;
-  event.respondWith(answer(request, url));
+  if (url.pathname === new URL(BASE_FILE, scope).pathname) return;
+  event.respondWith(answer(request));
+  if (request.mode === 'navigate') event.waitUntil(topUpShell());
 });

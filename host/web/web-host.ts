@@ -4,7 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 import type { SqlJsStatic } from 'sql.js';
 import type {
   DeviceEvents,
+  HomeScreenInstall,
   Host,
+  LocalNotifications,
   NativeApiCloud,
   NativeApiShare,
   NativeApiSqlite,
@@ -19,7 +21,8 @@ import { requestWebPermission, tellWhereToAllow } from './permissions';
 import { createWebMedia, type WebMediaOptions } from './photo-library-services';
 import { lazyCalls, onFirstCall } from './lazy-calls';
 import { lazyDownloader } from './lazy-downloader';
-import { createWebFileService } from './web-files';
+import { listenNoticePresses } from './notifications-press';
+import { lazyWebFileService } from './lazy-files';
 import type { StandInSettings } from './stand-in';
 
 export interface WebClipboard {
@@ -52,6 +55,8 @@ export interface WebHostOptions extends WebMediaOptions {
   /** Where WeChat and QQ logins are confirmed: the providers' stand-ins of the build's content host. */
   standIn?: StandInSettings;
   appName?: string;
+  /** "添加到桌面": the browser's offer to install the page, held from the page's start (`lazyHomeScreen`). */
+  homeScreen?: HomeScreenInstall;
 }
 
 export interface AnalyticsRecord {
@@ -95,7 +100,7 @@ function saveAsDownload(name: string, bytes: Uint8Array): void {
 }
 
 export function createWebHost(options: WebHostOptions): WebHost {
-  const files = createWebFileService(options.entries);
+  const files = lazyWebFileService(options.entries);
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
   const deviceEvents: DeviceEvents = options.deviceEvents ?? {
     emit: (name, payload) => DeviceEventEmitter.emit(name, payload),
@@ -109,6 +114,7 @@ export function createWebHost(options: WebHostOptions): WebHost {
   const analyticsLimit = options.analyticsLimit ?? 500;
   const geo = onFirstCall(() => import('./geo').then((m) => m.createWebGeo(deviceEvents)));
   const media = createWebMedia(files, options);
+  listenNoticePresses(deviceEvents);
   const socialLogin = onFirstCall(() =>
     import('./social-login').then((m) =>
       m.createSocialLogin({
@@ -242,8 +248,18 @@ export function createWebHost(options: WebHostOptions): WebHost {
     },
     // The page draws at once; there is no native splash screen to take away.
     splash: { hide: () => {} },
+    // An event for the calendar is a download: its code comes with the first one.
+    calendar: {
+      openEvent: (name, text) => import('./calendar').then((m) => m.webCalendar.openEvent(name, text)),
+    },
     deviceEvents,
+    // Timers and their notices come with the first use (the reminders' start, after the first page).
+    notifications: lazyCalls<LocalNotifications>(
+      () => import('./notifications').then((m) => m.createWebNotifications({ deviceEvents })),
+      ['permission', 'requestPermission', 'schedule', 'cancel', 'scheduled', 'launchNotice'],
+    ),
     ...media.services,
+    homeScreen: options.homeScreen,
     // Installed releases need Cache Storage and a service worker; without them there is no client.
     ...(canHotUpdate()
       ? { hotUpdate: createLazyWebHotUpdate({ appVersion: options.versionName, fetch: fetchImpl }) }

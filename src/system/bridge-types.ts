@@ -445,6 +445,31 @@ export interface LocalNotifications {
   launchNotice(): Promise<Record<string, string> | undefined>;
 }
 
+// ---- calendar ----
+
+/** Hands an event to the person's calendar, as an iCalendar file. */
+export interface CalendarFiles {
+  /** A download in a browser, the calendar app on a phone; settles once handed over. */
+  openEvent(fileName: string, text: string): Promise<void>;
+}
+
+// ---- home screen ----
+
+/**
+ * How the app can be put on the home screen now: through the platform's own dialog ('prompt'), by
+ * steps the person takes in the browser's menu, which the app shows ('steps'), or not at all ('none':
+ * it is there already, or nothing is offered).
+ */
+export type HomeScreenWay = 'prompt' | 'steps' | 'none';
+
+/** Putting the app on the device's home screen, where a page may ask for it (a browser). */
+export interface HomeScreenInstall {
+  /** Gives `listener` the way now and again whenever it changes; resolves to the call that stops it. */
+  watch(listener: (way: HomeScreenWay) => void): Promise<() => void>;
+  /** Opens the platform's dialog; true when the person added the app, false where there is none to open. */
+  prompt(): Promise<boolean>;
+}
+
 // The advert module joins this record with the feature that uses it.
 export interface Host {
   NativeApiSys: NativeApiSys;
@@ -473,4 +498,8 @@ export interface Host {
   sound?: SoundPlayer;
   /** Absent where the platform has none: reminders then stay in the app's own lists. */
   notifications?: LocalNotifications;
+  /** A browser's installation of the page; absent on a phone, where the app is installed already. */
+  homeScreen?: HomeScreenInstall;
+  /** Absent where the platform cannot take an event: "添加到日历" then says so. */
+  calendar?: CalendarFiles;
 }

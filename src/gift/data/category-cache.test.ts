@@ -1,7 +1,11 @@
-// How often the category cache asks for a list that keeps failing.
+// How often the category cache asks for a list that keeps failing, and the list kept from an earlier run
+// that stands in meanwhile.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestHost, type TestHost } from '../../../host/test';
 import { RETRY_FIRST_MS } from '../../kernel/backoff';
-import { doLoadData, resetCategoryCacheForTests } from './category-cache';
+import { installHost, uninstallHost } from '../../system/bridge';
+import { doLoadData, getCategoryEntry, keptListHint, resetCategoryCacheForTests } from './category-cache';
+import { KEPT_LIST_HINT } from './category-cache-keep';
 import { loadCategory } from './gift-lists';
 
 vi.mock('./gift-lists', () => ({ loadCategory: vi.fn() }));
@@ -44,4 +48,72 @@ describe('a category whose loads keep failing', () => {
       expect(asked).toBeLessThan(oldBeat / 4);
     },
   );
+});
+
+describe('a category kept from an earlier run', () => {
+  const row = (itemId: string, groupId: number) => ({ itemId, itemName: `礼包${itemId}`, groupId });
+  const names = (groupId: number) => {
+    const entry = getCategoryEntry(groupId);
+    return Array.isArray(entry) ? entry.map((item) => item.itemName) : entry;
+  };
+  const loadAnswers = (...results: Awaited<ReturnType<typeof loadCategory>>[]) => {
+    for (const result of results) vi.mocked(loadCategory).mockResolvedValueOnce(result);
+  };
+  const FAILED = { kind: 'failed', reason: 'transport', problem: 'NETWORK_ERROR' } as const;
+  let phone: TestHost;
+
+  beforeEach(() => {
+    phone = createTestHost();
+    installHost(phone.host);
+  });
+  afterEach(async () => {
+    uninstallHost();
+    await phone.cleanup();
+  });
+
+  /** A run that loads the category, then a new run (the cache starts empty, the device keeps its values). */
+  async function lastRunLoaded(groupId: number, ids: string[]): Promise<void> {
+    loadAnswers({ kind: 'data', data: ids.map((id) => row(id, groupId)) });
+    doLoadData(groupId, false);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitFor(() => expect(phone.controls.sysValues.size).toBeGreaterThan(0));
+    resetCategoryCacheForTests();
+  }
+
+  it.each([
+    ['王者荣耀', 4, ['礼包a', '礼包b']],
+    ['推荐, behind its coin-flash pack', 0, ['【金币秒杀】免费抢100金币(每5分钟一次)', '礼包a', '礼包b']],
+  ])('%s: stands in while the loads fail, until an answer replaces it', async (_name, groupId, kept) => {
+    await lastRunLoaded(groupId, ['a', 'b']);
+
+    loadAnswers(FAILED, { kind: 'data', data: [row('c', groupId)] });
+    doLoadData(groupId, false);
+    await vi.waitFor(() => expect(keptListHint(groupId)).toBe(KEPT_LIST_HINT));
+    expect(names(groupId)).toEqual(kept);
+
+    // the retry after the failure brings this run's list
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(keptListHint(groupId)).toBeUndefined();
+    expect(names(groupId)).toEqual(groupId === 0 ? [kept[0], '礼包c'] : ['礼包c']);
+  });
+
+  it('with nothing kept, a category whose load failed has nothing to show', async () => {
+    await lastRunLoaded(4, ['a']);
+    loadAnswers(FAILED);
+    doLoadData(3, false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(getCategoryEntry(3)).toBeUndefined();
+    expect(keptListHint(3)).toBeUndefined();
+  });
+
+  it('is not put over the list this run already shows, when a later load fails', async () => {
+    await lastRunLoaded(4, ['a']);
+    loadAnswers({ kind: 'data', data: [row('b', 4)] }, FAILED);
+    doLoadData(4, false);
+    await vi.advanceTimersByTimeAsync(0);
+    doLoadData(4, true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(names(4)).toEqual(['礼包b']);
+    expect(keptListHint(4)).toBeUndefined();
+  });
 });

@@ -1,7 +1,10 @@
 // The category lists of every home list in the process: a second home frame shows what the first loaded.
 // A list is reloaded when older than five minutes; a failed load is tried again with growing waits, also
-// after the list that asked for it has closed, so the cache still fills.
+// after the list that asked for it has closed, so the cache still fills. Each list received is kept on
+// the device; while a category has nothing to show because its load failed, the kept one stands in.
 import { createRetrySchedule, type RetrySchedule } from '../../kernel/backoff';
+import { lazyModule } from '../../kernel/lazy-module';
+import { logError } from '../../kernel/log';
 import { ApkPkgGiftBase } from '../core/rules/gift-base';
 import type { GiftItem } from '../core/rules/gift-item';
 import { GROUP_RECOMMEND } from '../screens/home/gift-groups';
@@ -17,6 +20,9 @@ export type CategoryEntry = GiftItem[] | typeof LOADING;
 const entries = new Map<number, CategoryEntry>();
 const loadTimes = new Map<number, number>();
 const retries = new Map<number, RetrySchedule>();
+/** Categories showing the list kept from an earlier run. */
+const kept = new Set<number>();
+const keeping = lazyModule(() => import('./category-cache-keep'));
 const listeners = new Set<() => void>();
 // Counts the changes, so a screen can tell whether it has drawn the latest.
 let version = 0;
@@ -25,6 +31,11 @@ let generation = 0;
 
 export function getCategoryEntry(groupId: number): CategoryEntry | undefined {
   return entries.get(groupId);
+}
+
+/** While the category shows the list kept from an earlier run (its load failed): the line that says so. */
+export function keptListHint(groupId: number): string | undefined {
+  return kept.has(groupId) ? keeping.loaded()?.KEPT_LIST_HINT : undefined;
 }
 
 export function categoryCacheVersion(): number {
@@ -56,12 +67,32 @@ function retryOf(groupId: number): RetrySchedule {
   return schedule;
 }
 
-function loaded(groupId: number, rows: GiftItem[]): void {
-  retries.get(groupId)?.reset();
+function show(groupId: number, rows: GiftItem[]): void {
   const list = groupId === GROUP_RECOMMEND ? [...ApkPkgGiftBase.getCoinPackage(), ...rows] : rows;
   entries.set(groupId, ApkPkgGiftBase.boxAdvertItems(list));
+}
+
+function loaded(groupId: number, rows: GiftItem[]): void {
+  retries.get(groupId)?.reset();
+  show(groupId, rows);
+  kept.delete(groupId);
   loadTimes.set(groupId, Date.now());
   changed();
+  keeping.load().then((m) => m.keepCategory(groupId, rows), logError);
+}
+
+function showKept(groupId: number): void {
+  const sentIn = generation;
+  keeping
+    .load()
+    .then((m) => m.keptCategory(groupId))
+    .then((rows) => {
+      // An answer that came meanwhile wins.
+      if (sentIn !== generation || !rows || Array.isArray(entries.get(groupId))) return;
+      show(groupId, rows);
+      kept.add(groupId);
+      changed();
+    }, logError);
 }
 
 function failed(groupId: number, retryAfterMs: number | undefined): void {
@@ -71,6 +102,7 @@ function failed(groupId: number, retryAfterMs: number | undefined): void {
   }
   // One planned retry per category, however many loads failed meanwhile.
   retryOf(groupId).failed(retryAfterMs);
+  if (!entries.has(groupId)) showKept(groupId);
 }
 
 export function doLoadData(groupId: number, force: boolean): void {
@@ -95,5 +127,6 @@ export function resetCategoryCacheForTests(): void {
   retries.clear();
   entries.clear();
   loadTimes.clear();
+  kept.clear();
   listeners.clear();
 }

@@ -21,6 +21,7 @@ import { installAdvertHost, type FeedArgs, type NativeAdViewProps } from '../../
 import { ApkPkgGiftBase, GROUP_NONE } from '../../core/rules/gift-base';
 import { GIFT_PACKAGE } from '../../package';
 import { CATEGORY_FRESH_MS, resetCategoryCacheForTests } from '../../data/category-cache';
+import { KEPT_LIST_HINT } from '../../data/category-cache-keep';
 import { resetPagerFirstFrameForTests } from './category-pager';
 import { GiftHomeList, RESTING_MS } from './gift-home-list';
 
@@ -34,6 +35,8 @@ const hints: string[] = [];
 /** Groups whose loads fail, by how: an error status, a busy server's 503 with Retry-After, or a refusal. */
 const failing = new Map<number, 'down' | 'busy' | 'refused'>();
 const BUSY_RETRY_AFTER_S = 20;
+/** How many packs the recommendations hold. */
+let recommended = 2;
 let searchAnswer: () => { status: number; body: unknown } = () => ({
   status: 200,
   body: { S: 'Y', data: [] },
@@ -59,7 +62,8 @@ function answer(request: RecordedRequest): { status: number; body: unknown } {
   const body = request.body as { groupId?: number };
   switch (request.url) {
     case '/spi_gift_list_home':
-      return { status: 200, body: { S: 'Y', data: packs(0, 2) } };
+      if (failing.get(0) === 'down') return { status: 500, body: 'down' };
+      return { status: 200, body: { S: 'Y', data: packs(0, recommended) } };
     case '/spi_gift_list_group':
       if (failing.get(body.groupId ?? -1) === 'down') return { status: 500, body: 'down' };
       if (failing.get(body.groupId ?? -1) === 'busy') return { status: 503, body: 'busy' };
@@ -144,6 +148,9 @@ beforeEach(() => {
   resetPagerFirstFrameForTests();
   server.requests.length = 0;
   failing.clear();
+  recommended = 2;
+  // every test starts on a device that kept no list from an earlier run
+  phone.controls.sysValues.clear();
   hints.length = 0;
   setApp({ hint: (text: string) => hints.push(text) } as unknown as AppHandle);
 });
@@ -376,6 +383,58 @@ describe('category cache', () => {
     await settle();
     expect(groupLoads(3)).toBe(2);
     expect(screen.getByText('礼包3号0')).toBeTruthy();
+  });
+});
+
+describe('a start without the service', () => {
+  /** A first run that showed 推荐, then a start of its own (the device keeps what it kept). */
+  async function lastRunShowedRecommendations(): Promise<void> {
+    const first = await renderList();
+    await untilShown('礼包0号1');
+    await settle();
+    first.unmount();
+    resetCategoryCacheForTests();
+    resetPagerFirstFrameForTests();
+  }
+
+  it('shows the list of the last run, says so once, and the answer replaces it when the service is back', async () => {
+    await lastRunShowedRecommendations();
+    failing.set(0, 'down');
+    await renderList();
+    await untilShown('礼包0号1');
+    expect(rowTexts()).toEqual([COIN_PACK, '礼包0号0', '礼包0号1']);
+    expect(hints).toEqual([KEPT_LIST_HINT]);
+
+    // the retries fail on without a second hint, then one gets through
+    advance(RETRY_FIRST_MS);
+    await settle();
+    expect(groupLoads(0)).toBe(3);
+    failing.delete(0);
+    recommended = 3;
+    // the second wait is random below twice the first
+    advance(RETRY_FIRST_MS * 2);
+    await untilShown('礼包0号2');
+    expect(groupLoads(0)).toBe(4);
+    expect(rowTexts().filter((text) => !text?.startsWith('广告'))).toEqual([
+      COIN_PACK,
+      '礼包0号0',
+      '礼包0号1',
+      '礼包0号2',
+    ]);
+    expect(hints).toEqual([KEPT_LIST_HINT]);
+  });
+
+  it('with nothing kept for a category, shows its placeholder and no hint', async () => {
+    await lastRunShowedRecommendations();
+    failing.set(2, 'down');
+    await renderList();
+    fireEvent.click(label('微信红包'));
+    await settle();
+    advance(RETRY_FIRST_MS);
+    await settle();
+    const page = within(screen.getByTestId('category-pager'));
+    expect(page.getAllByText('礼包正在加载...').length).toBeGreaterThan(0);
+    expect(hints).toEqual([]);
   });
 });
 

@@ -70,6 +70,11 @@ export const GiftHomeList = memo(function GiftHomeList({ hidden }: Props): React
   useEffect(() => {
     if (searchState.kind === 'failed') app?.hint('未知错误');
   }, [searchState]);
+  // Told for a page on view that shows the list kept from an earlier run.
+  const keptHint = hidden ? undefined : lists.keptHint(GIFT_GROUPS[activeTab].groupId);
+  useEffect(() => {
+    if (keptHint) app?.hint(keptHint);
+  }, [keptHint, activeTab]);
 
   const pageSelected = useCallback(
     (page: number): void => {
