@@ -345,6 +345,39 @@ describe('the answers of the running service', () => {
     ],
     ['my gifts', { name: 'spi_gift_list_mine', params: () => ({ appKey: 'gift' }), S: 'Y', reads: ['data'] }],
     [
+      'a reminder of a pack that opens later today',
+      {
+        name: 'spi_gift_remind_set',
+        params: () => ({ itemId: 'wz_skin_02', appKey: 'gift' }),
+        S: 'Y',
+        reads: ['data.remindTime'],
+      },
+    ],
+    [
+      'a reminder of a pack open now',
+      {
+        name: 'spi_gift_remind_set',
+        params: () => ({ itemId: 'wz_daily_01', appKey: 'gift' }),
+        S: 'N',
+        C: 'remind_open',
+        reads: ['texts'],
+      },
+    ],
+    [
+      'the reminders',
+      {
+        name: 'spi_gift_remind_list',
+        params: () => ({ appKey: 'gift' }),
+        S: 'Y',
+        reads: ['data'],
+        keep: (answer) => void expect(answer.data).toMatchObject([{ itemId: 'wz_skin_02' }]),
+      },
+    ],
+    [
+      'a reminder cancelled',
+      { name: 'spi_gift_remind_cancel', params: () => ({ itemId: 'wz_skin_02', appKey: 'gift' }), S: 'Y' },
+    ],
+    [
       'the view of a redeem code',
       {
         name: 'spi_gift_cash_view',

@@ -1,4 +1,4 @@
-// Loading the gift package once at start registers the package's three listeners, starts the activity
+// Loading the gift package once at start registers the package's listeners, starts the activity
 // report timer and publishes the rules object ApkPkgGiftBase. Kept apart from the package's index, whose
 // advert views the browser's first page does not need.
 import { doApiCall } from '../kernel/actions';
@@ -7,6 +7,7 @@ import { hasUserId } from '../store/slice-fields';
 import { listenAdvertFinish } from './core/adverts/advert-finish-listener';
 import { ApkPkgGiftBase } from './core/rules/gift-base';
 import { listenSessionEvents } from './core/session/session-listeners';
+import { listenNotices } from './data/notice-start';
 
 export const ACTIVITY_REPORT_MS = 300000;
 
@@ -18,6 +19,7 @@ export function loadGiftPackage(): void {
   loaded = true;
   listenAdvertFinish();
   listenSessionEvents();
+  listenNotices();
   // Never stopped: it does nothing while nobody is logged in.
   setInterval(() => {
     if (hasUserId(ENV_MINE)) doApiCall('api_gift_base_active');

@@ -18,4 +18,7 @@ export const GIFT_PROCEDURES: ProcedureTableOf<typeof GIFT_PROCEDURE_SPECS> = {
   spi_gift_check_in: ['halvo', b],
   spi_gift_user_coin_his: ['halvo', b],
   spi_gift_advert_finish: ['halvo', b],
+  spi_gift_remind_list: ['halvo', b],
+  spi_gift_remind_set: ['halvo', b],
+  spi_gift_remind_cancel: ['halvo', b],
 };

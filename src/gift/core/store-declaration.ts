@@ -9,6 +9,10 @@ export interface GiftSliceState {
   coinHisItems: unknown[];
   /** The user's gift list as last received (null: none yet), shown at once and with no network. */
   mineGiftItems: unknown[] | null;
+  /** The user's reminders as last received or set here, so the list and its notices survive a start offline. */
+  remindItems?: unknown[];
+  /** Owned packs whose take-back notice was scheduled: pack id to the notice's time, so it is shown once. */
+  cashNotices?: Record<string, number>;
   [field: string]: unknown;
 }
 

@@ -12,6 +12,7 @@ const GiftGroupPage = lazyPage(() => import('./group/gift-group-page').then((m) 
 const MyGiftPage = lazyPage(() => import('./mine/my-gift-page').then((m) => m.MyGiftPage));
 const EarnCoinPage = lazyPage(() => import('./earn/earn-coin-page').then((m) => m.EarnCoinPage));
 const GamePage = lazyPage(() => import('./earn/game-page').then((m) => m.GamePage));
+const RemindPage = lazyPage(() => import('./remind/remind-page').then((m) => m.RemindPage));
 
 export interface GiftPageParams {
   api_gift_page_home: Record<string, never>;
@@ -22,6 +23,7 @@ export interface GiftPageParams {
   api_base_page_my_gift: Record<string, never>;
   api_gift_page_earn: Record<string, never>;
   api_gift_page_game: Record<string, never>;
+  api_gift_page_remind: Record<string, never>;
 }
 
 export const GIFT_PAGE_ACTIONS: ApiTableOf<GiftPageParams> = {
@@ -32,6 +34,7 @@ export const GIFT_PAGE_ACTIONS: ApiTableOf<GiftPageParams> = {
   api_base_page_my_gift: opensPage(MyGiftPage),
   api_gift_page_earn: opensPage(EarnCoinPage, { withBack: true }),
   api_gift_page_game: opensPage(GamePage, { withBack: true }),
+  api_gift_page_remind: opensPage(RemindPage),
 };
 
 declare module '../../kernel/actions' {

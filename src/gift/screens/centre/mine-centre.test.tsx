@@ -25,6 +25,7 @@ const PAGES = [
   'api_base_page_my_coin',
   'api_base_page_my_level',
   'api_base_page_my_gift',
+  'api_gift_page_remind',
   'api_base_page_my_invite',
   'api_base_page_about',
 ];
@@ -109,6 +110,7 @@ describe('logged out', () => {
     ['我的金币', 'api_base_page_my_coin'],
     ['我的等级', 'api_base_page_my_level'],
     ['我的礼包', 'api_base_page_my_gift'],
+    ['我的提醒', 'api_gift_page_remind'],
     ['我的邀请', 'api_base_page_my_invite'],
   ])('"%s" asks for a login first and does not open %s', async (title) => {
     press(title);
@@ -147,6 +149,7 @@ describe('logged in', () => {
     ['我的金币', 'api_base_page_my_coin'],
     ['我的等级', 'api_base_page_my_level'],
     ['我的礼包', 'api_base_page_my_gift'],
+    ['我的提醒', 'api_gift_page_remind'],
     ['我的邀请', 'api_base_page_my_invite'],
   ])('"%s" opens %s', (title, page) => {
     logIn(XIAOMING);

@@ -13,12 +13,17 @@ import { TableCell } from '../../../shell/table-cell';
 import { hasUserId } from '../../../store/slice-fields';
 import { ApkPkgGiftBase } from '../../core/rules/gift-base';
 import { useStoreMine } from '../../data/use-mine';
+import { AddToDesktopGroup } from './add-to-desktop';
 import { CentreHeader } from './centre-header';
 
 export const LOGOUT = '退出登录';
 
 type PersonalPage =
-  'api_base_page_my_coin' | 'api_base_page_my_level' | 'api_base_page_my_gift' | 'api_base_page_my_invite';
+  | 'api_base_page_my_coin'
+  | 'api_base_page_my_level'
+  | 'api_base_page_my_gift'
+  | 'api_gift_page_remind'
+  | 'api_base_page_my_invite';
 
 function openPersonalPage(name: PersonalPage): void {
   if (ApkPkgGiftBase.isHasBeenLogin()) doApiCall(name);
@@ -39,6 +44,11 @@ const GROUPS: readonly (readonly Entry[])[] = [
       title: '我的礼包',
       icon: GIFT_IMG.icon_gift_mine,
       open: () => openPersonalPage('api_base_page_my_gift'),
+    },
+    {
+      title: '我的提醒',
+      icon: GIFT_IMG.icon_checkin,
+      open: () => openPersonalPage('api_gift_page_remind'),
     },
   ],
   [
@@ -94,6 +104,7 @@ export function MineCentre(): ReactNode {
             ))}
           </View>
         ))}
+        <AddToDesktopGroup groupStyle={styles.group} cellStyle={styles.cell} iconStyle={styles.icon} />
       </ScrollView>
     </View>
   );

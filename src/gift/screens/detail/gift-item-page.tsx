@@ -29,6 +29,7 @@ import { GrabButtons } from './grab-buttons';
 import { mainButtonFor } from './grab-button-table';
 import { GRAB_NOTICES } from './grab-notices';
 import { GrabStatusArea } from './grab-status-area';
+import { RemindButtons } from './remind-buttons';
 
 const REFRESH_MS = 60000;
 const FULL_VIDEO = 'adv_gift_full_video';
@@ -124,6 +125,7 @@ export function GiftItemPage({ item }: GiftItemPageProps): ReactNode {
           onPress={onMain}
           onEarn={() => doApiCall('api_gift_page_earn')}
         />
+        <RemindButtons item={item} />
       </View>
       {guest.length > 0 ? <Text style={styles.guestTitle}>猜你喜欢</Text> : null}
     </View>

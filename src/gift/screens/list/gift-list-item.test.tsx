@@ -9,7 +9,7 @@ import { setDebugLog } from '../../../kernel/log';
 import { installHost, uninstallHost } from '../../../system/bridge';
 import { installAdvertHost, type FeedArgs, type NativeAdViewProps } from '../../core/adverts/advert-host';
 import type { GiftItem } from '../../core/rules/gift-item';
-import { GiftListItem } from './gift-list-item';
+import { GiftListItem, OwnedRowNote } from './gift-list-item';
 
 const NOW = new Date(2026, 5, 1, 9, 0, 0).getTime();
 const SEC = 1000;
@@ -114,6 +114,20 @@ describe('row texts', () => {
     const struck = getComputedStyle(screen.getByText('100'));
     expect(struck.color).toBe(GREY);
     expect(struck.textDecorationLine || struck.textDecoration).toContain('line-through');
+  });
+
+  it('draws the page’s note beside the grab time of owned rows only, and none without a page giving one', () => {
+    const noteOf = (item: GiftItem) => <Text>{`note ${item.cashFlag}`}</Text>;
+    render(
+      <OwnedRowNote.Provider value={noteOf}>
+        <GiftListItem item={owned} />
+        <GiftListItem item={onOffer} />
+      </OwnedRowNote.Provider>,
+    );
+    expect(screen.getAllByText(/^note /).map((el) => el.textContent)).toEqual(['note N']);
+    cleanup();
+    render(<GiftListItem item={owned} />);
+    expect(screen.queryByText(/^note /)).toBeNull();
   });
 
   it('draws a feed advert entry as the advert alone', () => {

@@ -1,6 +1,6 @@
 // One gift as a list row: a gift on offer, a gift the user owns, or a feed advert a list put between
 // gifts. The detail and owned-gift pages show the same row, without badge or press, as their header.
-import { useEffect, useReducer, useRef } from 'react';
+import { createContext, useContext, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Image, Pressable, Text, View, type ImageSourcePropType } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
 import { doApiCall } from '../../../kernel/actions';
@@ -32,6 +32,9 @@ import { RemotePicture } from './remote-picture';
 
 export const REFRESH_SEC_MS = 1000;
 export const REFRESH_MIN_MS = 60000;
+
+/** A page's word on its owned rows, drawn beside the grab time (my gifts: a code about to be taken back). */
+export const OwnedRowNote = createContext<((item: GiftItem) => ReactNode) | null>(null);
 
 export interface GiftListItemProps {
   item: GiftItem;
@@ -109,6 +112,8 @@ function GiftRow({
 
   const owned = isOwnedGift(item);
   const hint = owned ? null : getTimeHint(item, withSec);
+  const noteOf = useContext(OwnedRowNote);
+  const note = owned ? noteOf?.(item) : null;
   const periodOver = !viewModule && hint?.kind === 'ended';
   const endSeen = periodEnd(item);
   useEffect(() => {
@@ -137,7 +142,10 @@ function GiftRow({
             {item.itemName ?? ''}
           </Text>
           {owned ? (
-            <TimeLine text={ownedTimeLine(item)} color={COLOR_BONUS_LEGIBLE} large={false} />
+            <View style={styles.ownedLine}>
+              <TimeLine text={ownedTimeLine(item)} color={COLOR_BONUS_LEGIBLE} large={false} />
+              {note}
+            </View>
           ) : hint && hint.text ? (
             <TimeLine {...hint} />
           ) : null}
@@ -193,6 +201,7 @@ const styles = createStyles({
   title: { fontSize: 17, lineHeight: 22, fontWeight: 'bold', color: COLOR_TEXT_BLACK },
   timeLine: { fontSize: 15, lineHeight: 22, fontWeight: 'bold', marginTop: 2 },
   timeLarge: { fontSize: 18, lineHeight: 24 },
+  ownedLine: { flexDirection: 'row', alignItems: 'center' },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   icon: { width: 18, height: 18 },
   classIcon: { marginLeft: 14 },

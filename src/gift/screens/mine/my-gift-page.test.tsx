@@ -1,6 +1,7 @@
 // My gifts over the real store and HTTP: the kept list shows at once, the server's answer replaces it
-// and is kept in turn, and a failed load with nothing kept says so and offers a retry.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+// and is kept in turn, a failed load with nothing kept says so and offers a retry, and a code near its
+// take-back is marked.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ServerResponse } from 'node:http';
 import { StoreProvider } from '../../../store/store-context';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -26,6 +27,9 @@ import { doReduceEmit, loadStore, type StoreHub } from '../../../store';
 import { SYSTEM_PACKAGE } from '../../../update/package';
 import { GIFT_STORE_DECLARATION } from '../../core/store-declaration';
 import { GIFT_PACKAGE } from '../../package';
+import { createTestHost } from '../../../../host/test';
+import { installHost, uninstallHost } from '../../../system/bridge';
+import { TAKE_BACK_AFTER_MS } from '../../data/take-back';
 import { LOAD_FAILED_TEXT } from '../list/load-failed-view';
 import { MyGiftPage } from './my-gift-page';
 
@@ -171,5 +175,46 @@ describe('MyGiftPage', () => {
     });
     showPage();
     await waitFor(() => expect(screen.getByText(LOAD_FAILED_TEXT)).toBeTruthy());
+  });
+});
+
+describe('a code near its take-back', () => {
+  const NOW = new Date(2026, 5, 10, 22, 0, 0).getTime();
+  // taken back at 10:00 tomorrow, never copied
+  const nearly = {
+    ...owned('快回收礼包'),
+    packId: 'P-near',
+    time: new Date(2026, 5, 11, 10).getTime() - TAKE_BACK_AFTER_MS,
+  };
+  const copied = { ...nearly, itemName: '已复制礼包', packId: 'P-copied', cashFlag: 'V' };
+
+  it('is marked by the day it is taken back, the mark follows the clock, and its notice is scheduled', async () => {
+    const phone = createTestHost();
+    installHost(phone.host);
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
+    try {
+      SYS_DEFINE.svrTimeInterval = 0;
+      setKeptList([]);
+      pointServersAt(server.port);
+      server.reply((_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(JSON.stringify({ S: 'Y', data: [nearly, copied] }));
+      });
+      showPage();
+      await waitFor(() => expect(screen.getByText('快回收礼包')).toBeTruthy());
+      expect(screen.getAllByText('明天回收')).toHaveLength(1);
+
+      // past midnight the row, which redraws each minute, says today
+      vi.setSystemTime(new Date(2026, 5, 11, 0, 0, 30));
+      act(() => void vi.advanceTimersByTime(60000));
+      expect(screen.queryByText('明天回收')).toBeNull();
+      expect(screen.getAllByText('今天回收')).toHaveLength(1);
+
+      await waitFor(() => expect([...phone.controls.notices.scheduled.keys()]).toEqual(['cash:P-near']));
+    } finally {
+      vi.useRealTimers();
+      uninstallHost();
+      await phone.cleanup();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The gifts the user has grabbed, each leading to its redeem code. The list kept from the last visit
-// shows at once, so the codes stay readable without a network.
+// shows at once, so the codes stay readable without a network. A code near its take-back says when.
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Text, View, type ImageSourcePropType } from 'react-native';
 import { GIFT_IMG } from '../../../assets/apps/gift/img';
@@ -13,9 +13,12 @@ import {
 } from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 import { PageTitleBar } from '../../../utils/page-title-bar';
+import { syncNotices } from '../../data/notice-sync';
 import { useMyGifts } from '../../data/use-my-gifts';
+import { OwnedRowNote } from '../list/gift-list-item';
 import { GiftPagedList } from '../list/gift-paged-list';
 import { LoadFailedView } from '../list/load-failed-view';
+import { takeBackNote } from './take-back-note';
 
 export function MyGiftPage() {
   const { items, kept, result, reload } = useMyGifts();
@@ -24,6 +27,10 @@ export function MyGiftPage() {
   useEffect(() => {
     if (failed && kept) app?.hint('网络不给力，显示的是上次的礼包记录');
   }, [failed, kept]);
+  // The list just received is kept: the take-back notices follow it.
+  useEffect(() => {
+    if (result.kind === 'data') void syncNotices();
+  }, [result]);
 
   let body;
   if (items === null) {
@@ -41,7 +48,11 @@ export function MyGiftPage() {
     );
   } else {
     // A new list when the server's answer replaces the kept one: each row is built from its record.
-    body = <GiftPagedList key={kept ? 'stored' : 'fresh'} items={items} />;
+    body = (
+      <OwnedRowNote.Provider value={takeBackNote}>
+        <GiftPagedList key={kept ? 'stored' : 'fresh'} items={items} />
+      </OwnedRowNote.Provider>
+    );
   }
   return (
     <View style={styles.page}>
