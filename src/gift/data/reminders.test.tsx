@@ -1,38 +1,23 @@
 // Reminders and the device's notices over the real store and the test host: what a set or a cancel
 // keeps and schedules (and, without an answer, does not), the notices each start brings back in line
 // with what is kept, and where a pressed notice leads.
-import { act, cleanup, renderHook } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost, type TestHost } from '../../../host/test';
+import { act, renderHook } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { giftReminderWorld, packOpeningSoon } from '../../../testing/gift-reminder-world';
 import type { SentProcedure } from '../../../testing/sent-procedures';
-import { MemoryStorage } from '../../../testing/memory-storage';
-import { resetApiTableForTests, setApiSources, type ApiParams } from '../../kernel/actions';
-import { setApp, type AppHandle } from '../../kernel/app-ref';
-import { SYS_DEFINE } from '../../kernel/env';
 import { loadEventDefines } from '../../kernel/events';
-import { setDebugLog } from '../../kernel/log';
 import type { AnswerRecord } from '../../server/http';
-import { __Reduce, doReduceEmit, loadStore } from '../../store';
-import { installHost, uninstallHost, type LocalNotice } from '../../system/bridge';
+import { __Reduce, doReduceEmit } from '../../store';
+import type { LocalNotice } from '../../system/bridge';
 import type { RemindItem } from '../core/answers/remind';
 import { GIFT_EVENTS } from '../core/events';
 import type { GiftItem } from '../core/rules/gift-item';
-import { GIFT_STORE_DECLARATION } from '../core/store-declaration';
 import { CASH_NOTICES_KEY, REMIND_ITEMS_KEY } from './kept-reminders';
 import { dropCashNotice, refreshNotices, startNotices, syncNotices } from './notice-sync';
 import { listenNotices } from './notice-start';
 import { TAKE_BACK_AFTER_MS } from './take-back';
 import { MINE_GIFT_ITEMS_KEY } from './use-my-gifts';
 import { useReminders } from './use-reminders';
-
-const sent = vi.hoisted(() => [] as SentProcedure[]);
-vi.mock('../../server/procedures', async (original) =>
-  (await import('../../../testing/sent-procedures')).keepingProcedures(
-    await original<typeof import('../../server/procedures')>(),
-    sent,
-    (await import('../core/procedure-specs')).GIFT_ANSWERS,
-  ),
-);
 
 const T = Date.parse('2026-03-10T10:00:00+08:00');
 const SEC = 1000;
@@ -42,17 +27,7 @@ const DAY = 24 * HOUR;
 /** The server runs 30 s ahead of the device. */
 const OFFSET = -30 * SEC;
 
-const PACK: GiftItem = {
-  itemId: 'wz-1',
-  itemName: '王者荣耀新手礼包',
-  groupId: 3,
-  repeatType: 8,
-  hourStart: 11,
-  countLeft: 5,
-  time: T + HOUR,
-  timeStart: T + HOUR,
-  timeEnd: T + 14 * HOUR,
-};
+const PACK = packOpeningSoon(T);
 const reminderOf = (item: GiftItem, remindTime: number): RemindItem => ({ ...item, remindTime });
 /** An owned pack whose code is taken back at `takeBack` (server time). */
 const ownedPack = (packId: string, takeBack: number, cashFlag = 'N'): GiftItem => ({
@@ -63,10 +38,23 @@ const ownedPack = (packId: string, takeBack: number, cashFlag = 'N'): GiftItem =
   time: takeBack - TAKE_BACK_AFTER_MS,
 });
 
-let phone: TestHost;
-const notices = () => phone.controls.notices;
-const opened: [string, ApiParams][] = [];
-const hints: string[] = [];
+const world = giftReminderWorld({
+  now: T,
+  svrTimeInterval: OFFSET,
+  pages: ['api_gift_page_item', 'api_gift_page_cash', 'api_base_page_my_gift'],
+  onLoad: () => {
+    loadEventDefines(GIFT_EVENTS);
+    listenNotices();
+  },
+  onEach: () => {
+    logIn(7);
+    keep(REMIND_ITEMS_KEY, []);
+    keep(CASH_NOTICES_KEY, {});
+    keep(MINE_GIFT_ITEMS_KEY, null);
+  },
+});
+const { sent, opened, hints } = world;
+const notices = () => world.phone.controls.notices;
 
 /** The latest call of the procedure that has not been answered yet. */
 function pending(name: string): SentProcedure {
@@ -97,55 +85,6 @@ const scheduledAt = () => Object.fromEntries([...notices().scheduled].map(([id, 
 function logIn(userId: number): void {
   act(() => doReduceEmit('rdx_sys_login', { mine: { userId, loginKey: `K${userId}` } }));
 }
-
-beforeAll(async () => {
-  setDebugLog(false);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.useFakeTimers({ now: T });
-  loadStore(GIFT_STORE_DECLARATION, new MemoryStorage());
-  loadEventDefines(GIFT_EVENTS);
-  listenNotices();
-  await vi.advanceTimersByTimeAsync(500);
-  setApiSources(() => [
-    {},
-    Object.fromEntries(
-      ['api_gift_page_item', 'api_gift_page_cash', 'api_base_page_my_gift'].map((name) => [
-        name,
-        (p: ApiParams) => void opened.push([name, p]),
-      ]),
-    ),
-  ]);
-  setApp({
-    hint: (text: string) => void hints.push(text),
-    _onSystemLoaded: () => {},
-  } as unknown as AppHandle);
-});
-
-afterAll(() => {
-  setApp(undefined);
-  resetApiTableForTests();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDebugLog(true);
-});
-
-beforeEach(() => {
-  vi.setSystemTime(T);
-  SYS_DEFINE.svrTimeInterval = OFFSET;
-  phone = createTestHost();
-  installHost(phone.host);
-  logIn(7);
-  keep(REMIND_ITEMS_KEY, []);
-  keep(CASH_NOTICES_KEY, {});
-  keep(MINE_GIFT_ITEMS_KEY, null);
-  for (const list of [sent, opened, hints]) list.length = 0;
-});
-
-afterEach(async () => {
-  cleanup();
-  uninstallHost();
-  await phone.cleanup();
-});
 
 describe('setting a reminder', () => {
   it('asks the permission at the first set only, keeps the service’s opening, and its notice shows a minute before', async () => {
@@ -269,8 +208,14 @@ describe('cancelling a reminder', () => {
 describe('the notices at a start', () => {
   beforeEach(async () => {
     // a notice left over from a reminder cancelled on another device, and one that is not the app's
-    await phone.host.notifications!.schedule({ ...remindNoticeFor('gone'), at: T + DAY });
-    await phone.host.notifications!.schedule({ id: 'other:1', title: 'x', body: 'x', at: T + DAY, data: {} });
+    await world.phone.host.notifications!.schedule({ ...remindNoticeFor('gone'), at: T + DAY });
+    await world.phone.host.notifications!.schedule({
+      id: 'other:1',
+      title: 'x',
+      body: 'x',
+      at: T + DAY,
+      data: {},
+    });
     notices().permission = 'granted';
   });
 
@@ -299,9 +244,7 @@ describe('the notices at a start', () => {
     ]);
 
     // the app starts again on a device that has forgotten its timers (a browser page)
-    await phone.cleanup();
-    phone = createTestHost();
-    installHost(phone.host);
+    await world.restartPhone();
     notices().permission = 'granted';
     await act(() => startNotices());
     await act(() => vi.advanceTimersByTimeAsync(MIN));
@@ -361,7 +304,7 @@ describe('a pressed notice', () => {
   });
 
   it('of a reminder this device does not keep asks the service for the list, then opens the pack', async () => {
-    act(() => phone.host.deviceEvents.emit('evt_notice_open', { kind: 'remind', itemId: 'wz-9' }));
+    act(() => world.phone.host.deviceEvents.emit('evt_notice_open', { kind: 'remind', itemId: 'wz-9' }));
     await answer('spi_gift_remind_list', {
       S: 'Y',
       C: '',
@@ -383,7 +326,7 @@ describe('a pressed notice', () => {
   });
 
   it('of a pack nowhere to be found says so and opens nothing', async () => {
-    act(() => phone.host.deviceEvents.emit('evt_notice_open', { kind: 'remind', itemId: 'gone' }));
+    act(() => world.phone.host.deviceEvents.emit('evt_notice_open', { kind: 'remind', itemId: 'gone' }));
     await answer('spi_gift_remind_list', { S: 'Y', C: '', data: [] });
     await vi.waitFor(() => expect(hints).toEqual(['这个提醒已经过期了']));
     expect(opened).toEqual([]);

@@ -1,53 +1,32 @@
 // The reminder buttons of the detail page as a person meets them: which packs offer them, the login
 // they need, set and cancel with what the service answered, and the calendar event they hand over.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost, type TestHost } from '../../../../host/test';
-import type { SentProcedure } from '../../../../testing/sent-procedures';
-import { MemoryStorage } from '../../../../testing/memory-storage';
-import { resetApiTableForTests, setApiSources } from '../../../kernel/actions';
-import { setApp, type AppHandle } from '../../../kernel/app-ref';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { giftReminderWorld, packOpeningSoon } from '../../../../testing/gift-reminder-world';
 import { ITEM_MS_5MIN, SYS_DEFINE } from '../../../kernel/env';
-import { setDebugLog } from '../../../kernel/log';
 import type { AnswerRecord } from '../../../server/http';
-import { doReduceEmit, loadStore } from '../../../store';
-import { installHost, uninstallHost } from '../../../system/bridge';
+import { doReduceEmit } from '../../../store';
 import type { GiftItem } from '../../core/rules/gift-item';
-import { GIFT_STORE_DECLARATION } from '../../core/store-declaration';
 import { REMIND_ITEMS_KEY } from '../../data/kept-reminders';
 import { RemindButtons } from './remind-buttons';
-
-const sent = vi.hoisted(() => [] as SentProcedure[]);
-vi.mock('../../../server/procedures', async (original) =>
-  (await import('../../../../testing/sent-procedures')).keepingProcedures(
-    await original<typeof import('../../../server/procedures')>(),
-    sent,
-    (await import('../../core/procedure-specs')).GIFT_ANSWERS,
-  ),
-);
 
 const T = Date.parse('2026-03-10T10:00:00+08:00');
 const MIN = 60000;
 const HOUR = 60 * MIN;
 
-function gift(fields: Partial<GiftItem> = {}): GiftItem {
-  return {
-    itemId: 'wz-1',
-    itemName: '王者荣耀新手礼包',
-    groupId: 3,
-    repeatType: 8,
-    hourStart: 11,
-    countLeft: 5,
-    time: T + HOUR,
-    timeStart: T + HOUR,
-    timeEnd: T + 14 * HOUR,
-    ...fields,
-  };
-}
+const gift = (fields: Partial<GiftItem> = {}): GiftItem => packOpeningSoon(T, fields);
 
-let phone: TestHost;
-const hints: string[] = [];
-const pages: string[] = [];
+const world = giftReminderWorld({
+  now: T,
+  svrTimeInterval: 0,
+  pages: ['api_gift_page_login'],
+  onEach: (phone) => {
+    phone.controls.notices.permission = 'granted';
+    act(() => doReduceEmit('rdx_sys_logout'));
+  },
+});
+const { sent, hints } = world;
+const pages = () => world.opened.map(([name]) => name);
 
 const shown = (text: string) => screen.queryByText(text) !== null;
 const press = (text: string) => act(() => void fireEvent.click(screen.getByText(text)));
@@ -67,43 +46,6 @@ function logIn(): void {
   act(() => doReduceEmit('rdx_sys_login', { mine: { userId: 7, loginKey: 'K7' } }));
   act(() => doReduceEmit('rdx_gift_set_value', { key: REMIND_ITEMS_KEY, value: [] }));
 }
-
-beforeAll(async () => {
-  setDebugLog(false);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.useFakeTimers({ now: T });
-  loadStore(GIFT_STORE_DECLARATION, new MemoryStorage());
-  await vi.advanceTimersByTimeAsync(500);
-  setApiSources(() => [{}, { api_gift_page_login: () => void pages.push('api_gift_page_login') }]);
-  setApp({
-    hint: (text: string) => void hints.push(text),
-    _onSystemLoaded: () => {},
-  } as unknown as AppHandle);
-});
-
-afterAll(() => {
-  setApp(undefined);
-  resetApiTableForTests();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDebugLog(true);
-});
-
-beforeEach(() => {
-  vi.setSystemTime(T);
-  SYS_DEFINE.svrTimeInterval = 0;
-  phone = createTestHost();
-  installHost(phone.host);
-  phone.controls.notices.permission = 'granted';
-  act(() => doReduceEmit('rdx_sys_logout'));
-  for (const list of [sent, hints, pages]) list.length = 0;
-});
-
-afterEach(async () => {
-  cleanup();
-  uninstallHost();
-  await phone.cleanup();
-});
 
 describe('which packs offer a reminder', () => {
   it.each<[string, Partial<GiftItem>, string[]]>([
@@ -139,7 +81,7 @@ describe('"提醒我" and "已预约"', () => {
     render(<RemindButtons item={gift()} />);
     press('提醒我');
     expect(hints).toEqual(['请先登录，再执行操作']);
-    expect(pages).toEqual(['api_gift_page_login']);
+    expect(pages()).toEqual(['api_gift_page_login']);
     expect(sent).toEqual([]);
   });
 
@@ -178,7 +120,7 @@ describe('"提醒我" and "已预约"', () => {
     ['refused without lines', { S: 'N', C: 'remind_limit' }, {}, '预约失败', '提醒我'],
     ['offline', new Error('NETWORK_ERROR'), {}, '网络不给力，预约失败，请稍后再试', '提醒我'],
   ])('%s: says so, and the button shows what stands', async (_case, reply, device, hint, button) => {
-    if (device.permission) phone.controls.notices.permission = device.permission;
+    if (device.permission) world.phone.controls.notices.permission = device.permission;
     logIn();
     render(<RemindButtons item={gift()} />);
     press('提醒我');
@@ -217,8 +159,8 @@ describe('"添加到日历"', () => {
   it('hands the host an event at the opening, named after the pack, with an alarm a minute before', async () => {
     render(<RemindButtons item={gift()} />);
     press('添加到日历');
-    await vi.waitFor(() => expect(phone.controls.calendarFiles).toHaveLength(1));
-    const [{ fileName, text }] = phone.controls.calendarFiles;
+    await vi.waitFor(() => expect(world.phone.controls.calendarFiles).toHaveLength(1));
+    const [{ fileName, text }] = world.phone.controls.calendarFiles;
     expect(fileName).toBe('vandari-wz-1.ics');
     const event = fieldsOf(text);
     // 10:00 in Shanghai is 02:00 UTC: the opening an hour later
@@ -232,7 +174,7 @@ describe('"添加到日历"', () => {
   });
 
   it('a platform that takes no event says it failed', async () => {
-    phone.controls.failNextCalendar(new Error('no calendar app'));
+    world.phone.controls.failNextCalendar(new Error('no calendar app'));
     render(<RemindButtons item={gift()} />);
     press('添加到日历');
     await vi.waitFor(() => expect(hints).toEqual(['添加到日历失败']));

@@ -1,31 +1,15 @@
 // "我的提醒" as a person meets it: the reminders soonest first with live countdowns by server time,
 // each opening its pack; the line where notices are off; the kept list offline; the empty page.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost, type TestHost } from '../../../../host/test';
-import type { SentProcedure } from '../../../../testing/sent-procedures';
-import { MemoryStorage } from '../../../../testing/memory-storage';
-import { resetApiTableForTests, setApiSources, type ApiParams } from '../../../kernel/actions';
-import { setApp, type AppHandle } from '../../../kernel/app-ref';
-import { SYS_DEFINE } from '../../../kernel/env';
-import { setDebugLog } from '../../../kernel/log';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { giftReminderWorld } from '../../../../testing/gift-reminder-world';
 import type { AnswerRecord } from '../../../server/http';
-import { doReduceEmit, loadStore } from '../../../store';
-import { installHost, uninstallHost, type NoticePermission } from '../../../system/bridge';
+import { doReduceEmit } from '../../../store';
+import type { NoticePermission } from '../../../system/bridge';
 import type { RemindItem } from '../../core/answers/remind';
-import { GIFT_STORE_DECLARATION } from '../../core/store-declaration';
 import { REMIND_ITEMS_KEY } from '../../data/kept-reminders';
 import { LOAD_FAILED_TEXT } from '../list/load-failed-view';
 import { EMPTY_NOTE, EMPTY_TEXT, KEPT_HINT, RemindPage } from './remind-page';
-
-const sent = vi.hoisted(() => [] as SentProcedure[]);
-vi.mock('../../../server/procedures', async (original) =>
-  (await import('../../../../testing/sent-procedures')).keepingProcedures(
-    await original<typeof import('../../../server/procedures')>(),
-    sent,
-    (await import('../../core/procedure-specs')).GIFT_ANSWERS,
-  ),
-);
 
 const T = Date.parse('2026-03-10T10:00:00+08:00');
 const SEC = 1000;
@@ -45,9 +29,14 @@ const reminder = (itemId: string, remindTime: number): RemindItem => ({
   remindTime,
 });
 
-let phone: TestHost;
-const hints: string[] = [];
-const opened: [string, ApiParams][] = [];
+const world = giftReminderWorld({
+  now: T,
+  // the server runs a minute ahead of the device
+  svrTimeInterval: -MIN,
+  pages: ['api_gift_page_item'],
+  onEach: () => keepReminders([]),
+});
+const { sent, hints, opened } = world;
 
 const shown = (text: string | RegExp) => screen.queryAllByText(text).length > 0;
 const countdowns = () => screen.queryAllByText(/^距开抢 /).map((el) => el.textContent);
@@ -67,48 +56,14 @@ function keepReminders(list: RemindItem[]): void {
 }
 
 async function open(permission: NoticePermission = 'granted') {
-  phone.controls.notices.permission = permission;
+  world.phone.controls.notices.permission = permission;
   const view = render(<RemindPage />);
   await act(() => vi.advanceTimersByTimeAsync(0));
   return view;
 }
 
-beforeAll(async () => {
-  setDebugLog(false);
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.useFakeTimers({ now: T });
-  loadStore(GIFT_STORE_DECLARATION, new MemoryStorage());
-  await vi.advanceTimersByTimeAsync(500);
+beforeAll(() => {
   act(() => doReduceEmit('rdx_sys_login', { mine: { userId: 7, loginKey: 'K7' } }));
-  setApiSources(() => [{}, { api_gift_page_item: (p) => void opened.push(['api_gift_page_item', p]) }]);
-  setApp({
-    hint: (text: string) => void hints.push(text),
-    _onSystemLoaded: () => {},
-  } as unknown as AppHandle);
-});
-
-afterAll(() => {
-  setApp(undefined);
-  resetApiTableForTests();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setDebugLog(true);
-});
-
-beforeEach(() => {
-  vi.setSystemTime(T);
-  // the server runs a minute ahead of the device
-  SYS_DEFINE.svrTimeInterval = -MIN;
-  phone = createTestHost();
-  installHost(phone.host);
-  keepReminders([]);
-  for (const list of [sent, hints, opened]) list.length = 0;
-});
-
-afterEach(async () => {
-  cleanup();
-  uninstallHost();
-  await phone.cleanup();
 });
 
 describe('the list', () => {
@@ -123,7 +78,7 @@ describe('the list', () => {
     expect(countdowns()).toEqual(['距开抢 00:59:00', '距开抢 1天01:59:00']);
     // the device's notices follow the list
     await vi.waitFor(() =>
-      expect([...phone.controls.notices.scheduled.keys()]).toEqual(['remind:a', 'remind:b']),
+      expect([...world.phone.controls.notices.scheduled.keys()]).toEqual(['remind:a', 'remind:b']),
     );
     await act(() => vi.advanceTimersByTimeAsync(SEC));
     expect(countdowns()).toEqual(['距开抢 00:58:59', '距开抢 1天01:58:59']);
@@ -161,11 +116,11 @@ describe('notices off', () => {
   });
 
   it('never asked: "开启通知" asks, and a refusal turns the line into notices off', async () => {
-    phone.controls.notices.requestAnswer = 'denied';
+    world.phone.controls.notices.requestAnswer = 'denied';
     keepReminders([reminder('a', T + HOUR)]);
     await open('default');
     await act(async () => void fireEvent.click(screen.getByText('开启通知')));
-    expect(phone.controls.notices.permissionRequests).toBe(1);
+    expect(world.phone.controls.notices.permissionRequests).toBe(1);
     expect(shown('通知已关闭，到时不会弹出提醒')).toBe(true);
   });
 });
