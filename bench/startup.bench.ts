@@ -85,9 +85,13 @@ async function loadCold(browser: Browser, url: string, isApp: boolean): Promise<
       }),
     );
     await context.route(/\/spi_(?!gift_list_home$)\w+$/, (route) => route.abort());
+    // The app's chunk importer fetches a chunk's files with plain requests before it imports them: those
+    // count as the script's transfer, at the time they were asked for.
     const scripts: { request: Request; seenAt: number }[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push({ request, seenAt: Date.now() });
+      const type = request.resourceType();
+      const isScript = type === 'script' || (type === 'fetch' && /\.m?js(\?|$)/.test(request.url()));
+      if (isScript) scripts.push({ request, seenAt: Date.now() });
     });
     await page.goto(url);
     const firstPageMs = await firstPage;
@@ -104,14 +108,23 @@ async function loadCold(browser: Browser, url: string, isApp: boolean): Promise<
     const firstPageAt = await page.evaluate((at) => performance.timeOrigin + at, firstPageMs);
     // An app that keeps the network busy still gets its figure: the later scripts are then those so far.
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
-    let jsGzipBytes = 0;
-    let laterJsGzipBytes = 0;
+    // One file once, at its first asking: the import after the importer's fetch is the same file again.
+    const files = new Map<string, { at: number; size: number }>();
     for (const { request, seenAt } of scripts) {
       const response = await request.response();
       if (!response) continue;
-      const size = gzipSync(await response.body(), { level: 9 }).length;
+      const body = await response.body().catch(() => undefined);
+      if (!body) continue;
       const askedAt = request.timing().startTime;
-      if ((askedAt > 0 ? askedAt : seenAt) <= firstPageAt) jsGzipBytes += size;
+      const at = askedAt > 0 ? askedAt : seenAt;
+      const file = new URL(request.url()).pathname;
+      const known = files.get(file);
+      if (!known || at < known.at) files.set(file, { at, size: gzipSync(body, { level: 9 }).length });
+    }
+    let jsGzipBytes = 0;
+    let laterJsGzipBytes = 0;
+    for (const { at, size } of files.values()) {
+      if (at <= firstPageAt) jsGzipBytes += size;
       else laterJsGzipBytes += size;
     }
     return { firstPageMs, firstRowsMs, marks, jsGzipBytes, laterJsGzipBytes };

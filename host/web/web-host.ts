@@ -22,7 +22,7 @@ import { createWebMedia, type WebMediaOptions } from './photo-library-services';
 import { lazyCalls, onFirstCall } from './lazy-calls';
 import { lazyDownloader } from './lazy-downloader';
 import { listenNoticePresses } from './notifications-press';
-import { lazyWebFileService } from './lazy-files';
+import { createWebFileService } from './web-files';
 import type { StandInSettings } from './stand-in';
 
 export interface WebClipboard {
@@ -100,7 +100,7 @@ function saveAsDownload(name: string, bytes: Uint8Array): void {
 }
 
 export function createWebHost(options: WebHostOptions): WebHost {
-  const files = lazyWebFileService(options.entries);
+  const files = createWebFileService(options.entries);
   const fetchImpl: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
   const deviceEvents: DeviceEvents = options.deviceEvents ?? {
     emit: (name, payload) => DeviceEventEmitter.emit(name, payload),

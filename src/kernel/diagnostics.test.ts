@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetApiTableForTests, setApiSources } from './actions';
 import { setApp, type ActionSheetRequest, type AppHandle } from './app-ref';
 import {
@@ -8,6 +8,7 @@ import {
   doLogReport,
   doNotice,
   doWait,
+  reportSendCode,
   resetLogReportForTests,
 } from './diagnostics';
 import { ENV_MINE, SYS_DEFINE, env_run_state } from './env';
@@ -19,6 +20,9 @@ const START = new Date(2020, 2, 5, 10, 0, 0).getTime();
 let callServer: ReturnType<typeof vi.fn<(name: string, params: Record<string, unknown>) => Promise<unknown>>>;
 let reportingOn: boolean;
 let errorLines: ReturnType<typeof vi.spyOn>;
+
+// The sending is a chunk of its own; in tests it is in before the first report.
+beforeAll(() => reportSendCode.load());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -4,10 +4,13 @@ import { doApiCall } from './actions';
 import { app, type ActionSheetRequest } from './app-ref';
 import { ENV_IOS, ENV_MINE, SYS_DEFINE, env_run_state } from './env';
 import { kernelHooks } from './hooks';
+import { lazyModule } from './lazy-module';
 import { logDebug, logError } from './log';
+import { REPORT_PROCEDURE } from './report-name';
 import { maskSessionData } from './session-mask';
 
-const REPORT_PROCEDURE = 'spi_abc_dev_log_report';
+// The sending comes with the first report, never with the first page.
+export const reportSendCode = lazyModule(() => import('./report-send'));
 const REPORT_INTERVAL_MS = 5000;
 
 export interface LogReport {
@@ -29,14 +32,6 @@ interface ErrorFields {
 
 function fieldsOf(value: unknown): ErrorFields {
   return typeof value === 'object' && value !== null ? (value as ErrorFields) : {};
-}
-
-function jsonText(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 function senderFields(): Record<string, unknown> {
@@ -68,37 +63,6 @@ function apvReportingOn(): boolean {
   }
 }
 
-function sendReport(record: Record<string, unknown>): Promise<unknown> {
-  try {
-    return kernelHooks.callServer(REPORT_PROCEDURE, record);
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
-}
-
-function sendWithFallback(key: string, error: unknown, data: unknown): void {
-  const fields = fieldsOf(error);
-  const shownError = maskSessionData(error);
-  const record = {
-    key,
-    ...senderFields(),
-    stack: fields.stack || shownError,
-    message: { message: fields.message, env_run_state: runStateCopy() },
-    data: data !== undefined && data !== null ? maskSessionData(data) : jsonText(shownError),
-  };
-  sendReport(record).catch((failure: unknown) => {
-    const failed = fieldsOf(failure);
-    const fallback = {
-      key: 'error_when_report',
-      data: { key },
-      ...senderFields(),
-      stack: failed.stack || failure,
-      message: failed.message,
-    };
-    sendReport(fallback).catch(() => {});
-  });
-}
-
 /** Sends one error report (at most one per 5000 ms, only when the server switched reports on). */
 export function doLogReport({ key, e, data }: LogReport): boolean {
   const error = e ?? {};
@@ -108,7 +72,11 @@ export function doLogReport({ key, e, data }: LogReport): boolean {
   if (!apvReportingOn()) return false;
   const fields = fieldsOf(error);
   if (due) {
-    sendWithFallback(key, error, data);
+    const moment = { sender: senderFields(), runState: runStateCopy() };
+    reportSendCode.use(
+      (m) => m.sendWithFallback(key, error, data, moment),
+      (failure) => logError('doLogReport: the report could not be sent', key, failure),
+    );
   } else {
     logError(fields.message || key);
     logError(fields.key);

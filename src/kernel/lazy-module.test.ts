@@ -1,5 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import { lazyModule } from './lazy-module';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ApiHandler } from './actions';
+import { setApp, type AppHandle } from './app-ref';
+import { lazyHandler, lazyModule } from './lazy-module';
 
 describe('lazy module', () => {
   it('fetches once for callers that ask together, then answers from what it has', async () => {
@@ -44,5 +46,24 @@ describe('lazy module', () => {
     expect(lazy.loaded()).toBeUndefined();
     expect(await lazy.load()).toEqual({ answer: 7 });
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an action in a chunk of its own', () => {
+  afterEach(() => setApp(undefined));
+
+  it.each([
+    ['a pressed action tells the person', {}, ['加载失败，请检查网络']],
+    ['an action on a timer stays quiet', { quiet: true }, []],
+  ])('%s when its code cannot come, and its caller hears of it', async (_case, options, told) => {
+    const hints: string[] = [];
+    setApp({ hint: (text: string) => void hints.push(text) } as unknown as AppHandle);
+    const chunk = lazyModule<{ run: ApiHandler<object> }>(() =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
+    const handler = lazyHandler(chunk, (m) => m.run, 'api_test_run', options);
+    const failure = await new Promise((resolve) => handler({}, () => resolve('ran'), resolve));
+    expect(failure).toMatchObject({ key: 'chunk_load_failed', data: { what: 'api_test_run' } });
+    expect(hints).toEqual(told);
   });
 });

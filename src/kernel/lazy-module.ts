@@ -56,18 +56,20 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
 
 /**
  * An action whose code is a chunk of its own: the handler runs once the chunk has come. A failed fetch
- * is told to the person and goes to the caller's error callback; `name` names the action in the error.
+ * is told to the person (unless `quiet`: an action nobody pressed for) and goes to the caller's error
+ * callback; `name` names the action in the error.
  */
 export function lazyHandler<M, P>(
   chunk: LazyModule<M>,
   pick: (module: M) => ApiHandler<P>,
   name: string,
+  { quiet = false }: { quiet?: boolean } = {},
 ): ApiHandler<P> {
   return (params, cbOk, cbErr = ERROR_FN) =>
     chunk.use(
       (module) => pick(module)(params, cbOk, cbErr),
       (e) => {
-        tellLoadFailed();
+        if (!quiet) tellLoadFailed();
         cbErr(loadFailedError(name, e));
       },
     );

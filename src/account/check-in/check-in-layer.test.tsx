@@ -1,8 +1,8 @@
 // The check-in card as the earn page opens it by name: today's worth, the month's marks, its buttons,
 // and the day shown as done once the check-in video has been watched.
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GIFT_ACTIONS } from '../../gift/core/actions';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GIFT_ACTIONS, advertShowCode } from '../../gift/core/actions';
 import { installAdvertHost, type AdvertOptions } from '../../gift/core/adverts/advert-host';
 import { GIFT_STORE_DECLARATION } from '../../gift/core/store-declaration';
 import { doApiCall, resetApiTableForTests, setApiSources } from '../../kernel/actions';
@@ -77,6 +77,9 @@ const press = (label: string) => act(() => void fireEvent.click(screen.getByText
 const cell = (day: number) => screen.getByLabelText(new RegExp(`^12月${day}日`));
 const labelOf = (day: number) => cell(day).getAttribute('aria-label');
 const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+// The advert's code is a chunk of its own; in tests it is in before the first video.
+beforeAll(() => advertShowCode.load());
 
 describe('the card', () => {
   it('heads the month, weeks from Monday, and frames only today in red', async () => {

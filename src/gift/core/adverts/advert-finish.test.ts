@@ -12,7 +12,7 @@ import { doReduceEmit } from '../../../store';
 import { dailyValueGet, dailyValueSet } from '../../../system/daily-values';
 import type { LayerHandle } from '../../../kernel/app-ref';
 import { cancelCallback } from '../../../update/notice-callbacks';
-import { GIFT_ACTIONS } from '../actions';
+import { GIFT_ACTIONS, advertShowCode } from '../actions';
 import { startServiceClient, type ServiceClient } from '../../../../testing/service-client';
 import { standInLogin } from '../../../../testing/stand-in-login';
 import { advertNotices } from './advert-finish';
@@ -68,6 +68,9 @@ async function networkSaw(key: string, refId: string, transId = `trans-${++trans
 function finish(event: Record<string, unknown>): void {
   doSysEventEmit('evt_advert_finish', { userId: String(ENV_MINE.userId), ...event });
 }
+
+// The advert's code is a chunk of its own; in tests it is in before the first show.
+beforeAll(() => advertShowCode.load());
 
 beforeAll(async () => {
   client = await startServiceClient({ appKey: 'gift' });

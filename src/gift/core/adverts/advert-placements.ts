@@ -12,6 +12,9 @@ export interface PlacementEntry {
   sizeRate?: number;
 }
 
+/** Stands in for a missing reference or user id; the server receives it as it is. */
+export const ADVERT_NONE = 'none';
+
 export const ADV_CHECK_IN = 'adv_gift_check_in';
 export const ADV_COIN_EARN = 'adv_gift_coin_earn';
 export const ADV_BANNER_PAGE_ITEM = 'adv_gift_banner_page_item';

@@ -4,7 +4,7 @@ import { doApiCall, resetApiTableForTests, setApiSources, type ApiParams } from 
 import { setApp, type ActionSheetRequest, type AppHandle } from '../../../kernel/app-ref';
 import { setDebugLog } from '../../../kernel/log';
 import { installAdvertHost, type AdvertOptions } from './advert-host';
-import { GIFT_ACTIONS } from '../actions';
+import { GIFT_ACTIONS, advertShowCode } from '../actions';
 import { PLACEMENT_KEYS, placementEntries } from './advert-placements';
 
 const prompts: string[] = [];
@@ -31,6 +31,9 @@ function scripted(options: AdvertOptions): Promise<unknown> {
 }
 
 const show = (key: string, refId?: string | number) => doApiCall('api_advert_action_show', { key, refId });
+
+// The advert's code is a chunk of its own; in tests it is in before the first show.
+beforeAll(() => advertShowCode.load());
 
 beforeAll(() => {
   vi.useFakeTimers();

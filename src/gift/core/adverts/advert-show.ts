@@ -7,12 +7,11 @@ import { HalvoError } from '../../../kernel/errors';
 import { logDebug } from '../../../kernel/log';
 import { hasUserId } from '../../../store/slice-fields';
 import { advertHost, type AdvertOptions, type AdvertOperation } from './advert-host';
-import { PLACEMENT_KEYS, placementEntries, type PlacementEntry } from './advert-placements';
+import { ADVERT_NONE, PLACEMENT_KEYS, placementEntries, type PlacementEntry } from './advert-placements';
 import { appHint, appMask, appUnmask } from '../rules/app-prompts';
 import { advertFinishReport } from './advert-finish-listener';
 
-/** Stands in for a missing reference or user id; the server receives it as it is. */
-export const ADVERT_NONE = 'none';
+export { ADVERT_NONE };
 export const ADV_LIST_ALL = 'adv_list_all';
 export const ADVERT_TEST_REF = 'TEST';
 export const RETRY_AFTER_MS = 2000;

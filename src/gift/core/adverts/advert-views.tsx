@@ -5,8 +5,7 @@ import { ENV_ACTIVE, ENV_WIDTH, type Mine } from '../../../kernel/env';
 import { createStyles } from '../../../kernel/styles';
 import { hasUserId } from '../../../store/slice-fields';
 import { advertHost } from './advert-host';
-import { placementEntries } from './advert-placements';
-import { ADVERT_NONE } from './advert-show';
+import { ADVERT_NONE, placementEntries } from './advert-placements';
 import { ApkPkgGiftBase } from '../rules/gift-base';
 import { useStoreMine } from '../../data/use-mine';
 

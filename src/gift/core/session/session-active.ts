@@ -11,7 +11,9 @@ import { doSvrApiCall, type AnswerOf, type ParamsOf } from '../../../server/proc
 import { doReduceEmit } from '../../../store';
 import { hasUserId, isRecord } from '../../../store/slice-fields';
 import { getApvValue } from '../../../system/app-values';
-import { LOGIN_CONFLICT } from './session-login';
+
+/** The service's answer to a session another device has taken over. */
+export const LOGIN_CONFLICT = 'login_conflict';
 
 const ACTIVE_GUARD_MS = 10000;
 
