@@ -1,5 +1,4 @@
-// Text and Base64 over raw bytes, without Node's Buffer, so the browser host can use them too.
-import type { FileEncoding } from '../../src/system/bridge-types';
+// Text over raw bytes, without Node's Buffer, so the browser host can use them too (Base64: base64.ts).
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -10,53 +9,6 @@ export function utf8Encode(text: string): Uint8Array {
 
 export function utf8Decode(bytes: Uint8Array): string {
   return decoder.decode(bytes);
-}
-
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const LOOKUP = new Map([...ALPHABET].map((c, i) => [c, i]));
-
-export function base64Encode(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
-}
-
-/** Rejects text that is not standard Base64 (white space is ignored), as the native decoders do. */
-export function base64Decode(text: string): Uint8Array {
-  const clean = text.replace(/\s+/g, '');
-  if (clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) {
-    throw Object.assign(new Error('invalid Base64 data'), { code: 'EINVAL' });
-  }
-  const body = clean.replace(/=+$/, '');
-  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
-  let bits = 0;
-  let value = 0;
-  let at = 0;
-  for (const char of body) {
-    value = (value << 6) | (LOOKUP.get(char) ?? 0);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[at++] = (value >> bits) & 0xff;
-    }
-  }
-  return out;
-}
-
-export function encodeData(data: string, encoding: FileEncoding): Uint8Array {
-  return encoding === 'base64' ? base64Decode(data) : utf8Encode(data);
-}
-
-export function decodeData(bytes: Uint8Array, encoding: FileEncoding): string {
-  return encoding === 'base64' ? base64Encode(bytes) : utf8Decode(bytes);
 }
 
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {

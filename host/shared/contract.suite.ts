@@ -11,7 +11,8 @@ import type {
   LocalNotifications,
   NoticePermission,
 } from '../../src/system/bridge-types';
-import { base64Encode, utf8Encode } from './bytes';
+import { base64Encode } from './base64';
+import { utf8Encode } from './bytes';
 import { errorCode } from './errors';
 import type { FetchLike } from './fetch-download';
 import { LONGEST_TIMER_MS } from './notice-timers';

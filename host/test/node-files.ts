@@ -9,7 +9,7 @@ import type {
   MkdirOptions,
   WriteOptions,
 } from '../../src/system/bridge-types';
-import { decodeData, encodeData } from '../shared/bytes';
+import { decodeData, encodeData } from '../shared/base64';
 import { fileError } from '../shared/errors';
 import type { HostFaults } from './faults';
 

@@ -8,12 +8,23 @@ import type {
   MkdirOptions,
   WriteOptions,
 } from '../../src/system/bridge-types';
-import { concatBytes, decodeData, encodeData } from '../shared/bytes';
+import { concatBytes, utf8Decode, utf8Encode } from '../shared/bytes';
 import { fileError } from '../shared/errors';
 import type { EntryStore, FileEntry } from './entry-store';
 import { WEB_DIRS } from './web-dirs';
 
 export { WEB_DIRS };
+
+// Base64 is for pictures and packages, never for the first page's files: its code comes with its first use.
+const base64 = () => import('../shared/base64');
+
+async function encoded(data: string, encoding: FileEncoding): Promise<Uint8Array> {
+  return encoding === 'base64' ? (await base64()).base64Decode(data) : utf8Encode(data);
+}
+
+async function decoded(bytes: Uint8Array, encoding: FileEncoding): Promise<string> {
+  return encoding === 'base64' ? (await base64()).base64Encode(bytes) : utf8Decode(bytes);
+}
 
 export interface WebFileService extends FileService {
   readBytes(path: string): Promise<Uint8Array>;
@@ -251,14 +262,14 @@ export function createWebFileService(store: EntryStore): WebFileService {
 
     writeFile: (path: string, data: string, encoding: FileEncoding, options?: WriteOptions) => {
       const target = normalizePath(path);
-      return change({ exact: [target] }, () =>
-        putFile(target, encodeData(data, encoding), options?.append === true),
+      return change({ exact: [target] }, async () =>
+        putFile(target, await encoded(data, encoding), options?.append === true),
       );
     },
 
     readFile: (path, encoding) => {
       const target = normalizePath(path);
-      return read(target, async () => decodeData((await fileAt(target)).data ?? new Uint8Array(), encoding));
+      return read(target, async () => decoded((await fileAt(target)).data ?? new Uint8Array(), encoding));
     },
 
     unlink: (path) => {

@@ -75,6 +75,7 @@ const CLOUD_DIR = '/.host/cloud';
 // Links that may leave the app: web pages and the two app stores. Anything else (javascript:, data:)
 // could run script in the page's origin.
 const OPENABLE = /^(https?:|itms-apps:|market:)/i;
+const APK_TYPE = 'application/vnd.android.package-archive';
 
 export function imageElementSize(url: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
@@ -83,20 +84,6 @@ export function imageElementSize(url: string): Promise<{ width: number; height: 
     image.onerror = () => reject(new Error(`cannot load the image ${url}`));
     image.src = url;
   });
-}
-
-function saveAsDownload(name: string, bytes: Uint8Array): void {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], {
-    type: 'application/vnd.android.package-archive',
-  });
-  const link = Object.assign(document.createElement('a'), {
-    href: URL.createObjectURL(blob),
-    download: name,
-  });
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(link.href), 60000);
 }
 
 export function createWebHost(options: WebHostOptions): WebHost {
@@ -164,8 +151,13 @@ export function createWebHost(options: WebHostOptions): WebHost {
       doImageReadExif: (uri) => media.imageWork.readExif(uri),
       doImageFixOrientation: (request) => media.imageWork.fixOrientation(request),
       // A browser cannot install a package: it hands the file to the person as a download.
-      doApkInstall: async (path) =>
-        saveAsDownload(path.slice(path.lastIndexOf('/') + 1), await files.readBytes(path)),
+      doApkInstall: async (path) => {
+        const [{ saveAsDownload }, bytes] = await Promise.all([
+          import('./save-download'),
+          files.readBytes(path),
+        ]);
+        saveAsDownload(path.slice(path.lastIndexOf('/') + 1), bytes as Uint8Array<ArrayBuffer>, APK_TYPE);
+      },
     },
     // The cloud, the database and the social login are not needed for the first page.
     NativeApiCloud: lazyCalls<NativeApiCloud>(
@@ -250,7 +242,8 @@ export function createWebHost(options: WebHostOptions): WebHost {
     splash: { hide: () => {} },
     // An event for the calendar is a download: its code comes with the first one.
     calendar: {
-      openEvent: (name, text) => import('./calendar').then((m) => m.webCalendar.openEvent(name, text)),
+      openEvent: (name, text) =>
+        import('./save-download').then((m) => m.saveAsDownload(name, text, 'text/calendar;charset=utf-8')),
     },
     deviceEvents,
     // Timers and their notices come with the first use (the reminders' start, after the first page).

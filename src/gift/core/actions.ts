@@ -4,7 +4,7 @@ import type { ApiTableOf } from '../../kernel/actions';
 import { lazyHandler, lazyModule } from '../../kernel/lazy-module';
 import type { AdvertShowParams } from './adverts/advert-show';
 import { api_gift_base_logout } from './session/session-listeners';
-import type { GiftLoginParams } from './session/session-login';
+import { api_gift_base_login, type GiftLoginParams } from './session/session-login';
 
 export interface GiftActionParams {
   api_gift_base_active: Record<string, never>;
@@ -19,9 +19,9 @@ export interface GiftActionParams {
  */
 export const advertShowCode = lazyModule(() => import('./adverts/advert-show'));
 
-// A login follows a press, or a saved session at start, and activity reports need a session: neither
-// comes with the first page of a new visitor.
-export const sessionLoginCode = lazyModule(() => import('./session/session-login'));
+// Activity reports need a session, and come on a timer: not with the first page of a new visitor. (The
+// login stays: a saved session is logged in again at start, and its end is told even when no later
+// code can come.)
 export const sessionActiveCode = lazyModule(() => import('./session/session-active'));
 
 export const GIFT_ACTIONS: ApiTableOf<GiftActionParams> = {
@@ -34,7 +34,7 @@ export const GIFT_ACTIONS: ApiTableOf<GiftActionParams> = {
       quiet: true,
     },
   ),
-  api_gift_base_login: lazyHandler(sessionLoginCode, (m) => m.api_gift_base_login, 'api_gift_base_login'),
+  api_gift_base_login,
   api_gift_base_logout,
   api_advert_action_show: lazyHandler(
     advertShowCode,

@@ -11,9 +11,7 @@ import { doSvrApiCall, type AnswerOf, type ParamsOf } from '../../../server/proc
 import { doReduceEmit } from '../../../store';
 import { hasUserId, isRecord } from '../../../store/slice-fields';
 import { getApvValue } from '../../../system/app-values';
-
-/** The service's answer to a session another device has taken over. */
-export const LOGIN_CONFLICT = 'login_conflict';
+import { LOGIN_CONFLICT } from './session-login';
 
 const ACTIVE_GUARD_MS = 10000;
 

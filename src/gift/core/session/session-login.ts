@@ -7,8 +7,9 @@ import { doSysEventEmit } from '../../../kernel/events';
 import { logDebug } from '../../../kernel/log';
 import { doSvrApiCall, type ParamsOf } from '../../../server/procedures';
 import { doReduceEmit } from '../../../store';
-import { LOGIN_CONFLICT } from './session-active';
 
+/** The service's answer to a session another device has taken over. */
+export const LOGIN_CONFLICT = 'login_conflict';
 export const LOGIN_BUSY = 'LOGIN_BUSY';
 const DEVICE_POLL_MS = 200;
 const LOGIN_GUARD_MS = 3000;

@@ -24,6 +24,7 @@ import { CATEGORY_FRESH_MS, resetCategoryCacheForTests } from '../../data/catego
 import { KEPT_LIST_HINT } from '../../data/category-cache-keep';
 import { resetPagerFirstFrameForTests } from './category-pager';
 import { GiftHomeList, RESTING_MS } from './gift-home-list';
+import { searchPanel } from './search-layer-slot';
 
 const COIN_PACK = '【金币秒杀】免费抢100金币(每5分钟一次)';
 const NOW = new Date(2026, 2, 2, 10, 0, 0).getTime();
@@ -109,6 +110,8 @@ const rowTexts = () =>
   screen.queryAllByText(/^(礼包\d+号\d+|广告 .*|【金币秒杀】.*)$/).map((n) => n.textContent);
 
 beforeAll(async () => {
+  // the results panel is a chunk of its own: in before the first search here
+  await searchPanel.load();
   server = await startTestHttpServer();
   server.reply((request, response) => {
     const { status, body } = answer(request);

@@ -17,7 +17,8 @@ import { CategoryPlaceholder } from './category-placeholder';
 import { GIFT_GROUPS, GROUP_RECOMMEND } from './gift-groups';
 import { SearchBox } from './search-box';
 import type { SearchInputHandle } from './search-field';
-import { SEARCHING, SearchLayer, type SearchResult } from './search-layer';
+import { SearchLayerSlot } from './search-layer-slot';
+import { SEARCHING, type SearchResult } from './search-result';
 
 /** Pages out of sight this long drop their rows from the screen (their data stays cached). */
 export const RESTING_MS = 120000;
@@ -165,7 +166,9 @@ export const GiftHomeList = memo(function GiftHomeList({ hidden }: Props): React
         renderPage={renderItems}
         onSelected={pageSelected}
       />
-      {searchView && searchResp !== null ? <SearchLayer result={searchResp} top={naviStyle.height} /> : null}
+      {searchView && searchResp !== null ? (
+        <SearchLayerSlot result={searchResp} top={naviStyle.height} />
+      ) : null}
     </View>
   );
 });

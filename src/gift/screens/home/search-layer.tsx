@@ -2,14 +2,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { COLOR_HINT_LEGIBLE, COLOR_HINT_TEXT } from '../../../kernel/env';
-import type { GiftItem } from '../../core/rules/gift-item';
 import { createStyles } from '../../../kernel/styles';
 import { GiftPagedList } from '../list/gift-paged-list';
 
-export const SEARCHING = 'loading';
-export type SearchResult = GiftItem[] | typeof SEARCHING;
+import { SEARCHING, type SearchLayerProps } from './search-result';
 
-export function SearchLayer({ result, top }: { result: SearchResult; top: number }): ReactNode {
+export function SearchLayer({ result, top }: SearchLayerProps): ReactNode {
   let content: ReactNode;
   if (result === SEARCHING) {
     content = (
