@@ -1,6 +1,5 @@
 // Packs a user cannot grab: above their level, dearer than their coins, not open yet. The packs are the
 // journey's own, open or closed whatever the hour.
-import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { closeBrowser, screenshot } from './browser';
 import {
@@ -10,14 +9,13 @@ import {
   closePeople,
   DAY_BOUND,
   logInFromCentre,
-  openDetail,
   openPerson,
   press,
+  searchAndOpen,
   see,
   serviceDay,
   settled,
   shown,
-  tab,
   unique,
   type Answer,
 } from './journey';
@@ -32,16 +30,6 @@ async function putPack(fields: {
   repeat: number;
 }): Promise<void> {
   await admin('item_put', { id: unique('e2e_'), group: 9, game: '测试游戏', hour: 0, stock: 10, ...fields });
-}
-
-/** Finds the pack through the search box and opens it. */
-async function searchAndOpen(page: Page, name: string): Promise<void> {
-  await tab(page, 'Vandari');
-  const box = page.getByPlaceholder('全网数万个礼包，快来搜一搜');
-  await box.click();
-  await box.fill(name);
-  await box.press('Enter');
-  await openDetail(page, name);
 }
 
 describe('packs that cannot be grabbed', DAY_BOUND, () => {

@@ -5,20 +5,21 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, SERVICE_ZONE, screenshot } from './browser';
+import { closeBrowser, screenshot } from './browser';
 import {
   admin,
   button,
+  closeFullVideo,
   closePeople,
+  inServiceZone,
   logInFromCentre,
-  openDetail,
   openPerson,
   press,
   procedure,
   row,
+  searchAndOpen,
   see,
   settled,
-  shown,
   tab,
   unique,
   type LoggedIn,
@@ -33,21 +34,11 @@ const DAY = 24 * HOUR;
 /** A journey takes a few minutes at most: the opening must still be ahead when it ends. */
 const OPENING_MARGIN = 6 * MIN;
 
-/**
- * The next whole hour that is far enough ahead, with its hour and weekday (1 Monday ... 7 Sunday) in
- * the service's zone, whose offset is whole hours.
- */
+/** The next whole hour that is far enough ahead, with its hour and weekday in the service's zone. */
 function nextOpening(): { at: number; hour: number; weekday: number } {
   const at = Math.ceil((Date.now() + OPENING_MARGIN) / HOUR) * HOUR;
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: SERVICE_ZONE,
-    hourCycle: 'h23',
-    hour: 'numeric',
-    weekday: 'short',
-  }).formatToParts(new Date(at));
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  const weekday = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(part('weekday')) + 1;
-  return { at, hour: Number(part('hour')), weekday };
+  const { hour, weekday } = inServiceZone(at);
+  return { at, hour, weekday };
 }
 
 /** A pack of the journey's own that opens at `opening`: on that weekday only, at that hour. */
@@ -68,24 +59,6 @@ async function putPack(name: string, opening: { hour: number; weekday: number })
 }
 
 const APP_URL = process.env.VANDARI_E2E_APP_URL!;
-
-/** The full-screen video each opening of a detail page plays, closed as the person does. */
-async function closeFullVideo(page: Page): Promise<void> {
-  await see(page, '模拟广告 adv_gift_full_video');
-  await page.getByRole('dialog').getByRole('button', { name: '关闭', exact: true }).click();
-  await shown(page, '模拟广告 adv_gift_full_video').waitFor({ state: 'detached' });
-  await settled(page);
-}
-
-/** Finds the pack through the search box and opens its detail page. */
-async function searchAndOpen(page: Page, name: string): Promise<void> {
-  await tab(page, 'Vandari');
-  const box = page.getByPlaceholder('全网数万个礼包，快来搜一搜');
-  await box.click();
-  await box.fill(name);
-  await box.press('Enter');
-  await openDetail(page, name);
-}
 
 /** The notices the app's service worker shows now, as the browser keeps them. */
 function shownNotices(page: Page): Promise<{ title: string; body: string; data: unknown }[]> {

@@ -238,11 +238,26 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function openDetail(page: Page, itemName: string): Promise<void> {
   await row(page, itemName).click();
+  await closeFullVideo(page);
+  await see(page, '礼包说明');
+}
+
+/** The full-screen video each opening of a detail page plays, closed as the person does. */
+export async function closeFullVideo(page: Page): Promise<void> {
   await see(page, '模拟广告 adv_gift_full_video');
   await page.getByRole('dialog').getByRole('button', { name: '关闭', exact: true }).click();
   await shown(page, '模拟广告 adv_gift_full_video').waitFor({ state: 'detached' });
   await settled(page);
-  await see(page, '礼包说明');
+}
+
+/** Finds a pack through the search box and opens its detail page. */
+export async function searchAndOpen(page: Page, name: string): Promise<void> {
+  await tab(page, 'Vandari');
+  const box = page.getByPlaceholder('全网数万个礼包，快来搜一搜');
+  await box.click();
+  await box.fill(name);
+  await box.press('Enter');
+  await openDetail(page, name);
 }
 
 /** How close to the end of a day a journey that names today may start (its longest run on a busy machine). */
@@ -256,20 +271,36 @@ function partsInZone(at: number, fields: Intl.DateTimeFormatOptions): Record<str
   return Object.fromEntries(parts.formatToParts(new Date(at)).map((p) => [p.type, p.value]));
 }
 
-/** Today's year, month, day and weekday (1 Monday ... 7 Sunday) in the service's zone, `days` from now. */
-export function serviceDay(days = 0): { year: number; month: number; day: number; weekday: number } {
-  const parts = partsInZone(Date.now() + days * 86_400_000, {
+const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+
+/** A moment's date, hour and weekday (1 Monday ... 7 Sunday) in the service's zone. */
+export function inServiceZone(at: number): {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  weekday: number;
+} {
+  const parts = partsInZone(at, {
     year: 'numeric',
     month: 'numeric',
     day: 'numeric',
+    hour: 'numeric',
     weekday: 'short',
   });
   return {
     year: Number(parts.year),
     month: Number(parts.month),
     day: Number(parts.day),
-    weekday: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(parts.weekday) + 1,
+    hour: Number(parts.hour),
+    weekday: WEEKDAYS.indexOf(parts.weekday) + 1,
   };
+}
+
+/** Today's year, month, day and weekday (1 Monday ... 7 Sunday) in the service's zone, `days` from now. */
+export function serviceDay(days = 0): { year: number; month: number; day: number; weekday: number } {
+  const { year, month, day, weekday } = inServiceZone(Date.now() + days * 86_400_000);
+  return { year, month, day, weekday };
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-export const NATIVE_ONLY_CFG_KEYS: readonly string[];
+export function isNativeOnlyCfgKey(key: string): boolean;
 
 export function browserProfile<P extends { cfg: Record<string, string | null> }>(profile: P): P;
 

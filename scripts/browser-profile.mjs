@@ -4,31 +4,18 @@
 // on every platform; the phone builds keep them.
 import { readFileSync } from 'node:fs';
 
-export const NATIVE_ONLY_CFG_KEYS = [
-  'cfg_advert_app_id_csj',
-  'cfg_umeng_app_id_ios',
-  'cfg_umeng_app_id_adr',
-  'cfg_share_wx_app_id',
-  'cfg_share_wx_universal_link',
-  'cfg_share_qq_app_id',
-  'cfg_share_qq_secret',
-  'cfg_share_wb_app_id',
-  'cfg_share_wb_secret',
-  'cfg_push_umeng_secret',
-  'cfg_push_mz_app_id',
-  'cfg_push_mz_app_key',
-  'cfg_push_mi_app_id',
-  'cfg_push_mi_app_key',
-  'cfg_push_oppo_app_id',
-  'cfg_push_oppo_app_key',
-];
+/** The keys of the phone's own SDKs: pushes, analytics, share sheets and the advert network's app id. */
+export function isNativeOnlyCfgKey(key) {
+  return /^cfg_(push|umeng|share)_/.test(key) || key === 'cfg_advert_app_id_csj';
+}
 
 const ID = '\0vandari-browser-profile';
 
-/** The profile with the phone-only values taken out (a key the profile lacks stays missing). */
+/** The profile with the phone-only values taken out. */
 export function browserProfile(profile) {
-  const cfg = { ...profile.cfg };
-  for (const key of NATIVE_ONLY_CFG_KEYS) if (key in cfg) cfg[key] = null;
+  const cfg = Object.fromEntries(
+    Object.entries(profile.cfg).map(([key, value]) => [key, isNativeOnlyCfgKey(key) ? null : value]),
+  );
   return { ...profile, cfg };
 }
 

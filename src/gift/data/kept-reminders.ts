@@ -4,7 +4,7 @@ import { __Reduce, doReduceEmit, type StateTree } from '../../store';
 import type { RemindItem } from '../core/answers/remind';
 import { toGiftItems, type GiftItem } from '../core/rules/gift-item';
 import { toRemindItems } from './remind-items';
-import { MINE_GIFT_ITEMS_KEY } from './use-my-gifts';
+import { storedMineGifts } from './use-my-gifts';
 
 export const REMIND_ITEMS_KEY = 'remindItems';
 export const CASH_NOTICES_KEY = 'cashNotices';
@@ -35,14 +35,10 @@ export function keepReminders(list: readonly RemindItem[]): void {
   doReduceEmit('rdx_gift_set_value', { key: REMIND_ITEMS_KEY, value: soonestFirst(list) });
 }
 
-/** The owned packs last received; null when none came yet. */
+/** The owned packs last received (my gifts keep them); null when none came yet. */
 export function keptPacks(): GiftItem[] | null {
-  const stored = giftFieldsOf(__Reduce.store())?.[MINE_GIFT_ITEMS_KEY];
+  const stored = storedMineGifts(__Reduce.store());
   return Array.isArray(stored) ? toGiftItems(stored, 'kept packs') : null;
-}
-
-export function keepPacks(list: readonly GiftItem[]): void {
-  doReduceEmit('rdx_gift_set_value', { key: MINE_GIFT_ITEMS_KEY, value: list });
 }
 
 export function keptCashNoticeTimes(): Record<string, number> {

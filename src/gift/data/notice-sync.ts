@@ -6,14 +6,11 @@ import { app } from '../../kernel/app-ref';
 import { __UtilsDate } from '../../kernel/date';
 import { ENV_MINE, SYS_DEFINE } from '../../kernel/env';
 import { logError } from '../../kernel/log';
-import { callProcedure } from '../../server/procedure-outcome';
 import { hasUserId } from '../../store/slice-fields';
 import { deviceNotices, type LocalNotice } from '../../system/notices';
 import type { GiftItem } from '../core/rules/gift-item';
-import { listResultOf } from './gift-lists';
 import {
   keepCashNoticeTimes,
-  keepPacks,
   keptCashNoticeTimes,
   keptPacks,
   keptReminders,
@@ -23,6 +20,7 @@ import { cashNoticeId, isAppNotice, planCashNotices, readNoticeData, remindNotic
 import type { NoticeEvent } from './notice-events';
 import { inTurn } from './notice-queue';
 import { loadReminders } from './reminders';
+import { keepMineGifts, loadMineGifts } from './use-my-gifts';
 
 const offset = (): number => SYS_DEFINE.svrTimeInterval || 0;
 
@@ -58,16 +56,10 @@ export function syncNotices(): Promise<void> {
   return inTurn('notice sync', applyPlan);
 }
 
-/** The owned packs as the service has them; kept in place of the ones before. */
+/** The owned packs as the service has them (kept for my gifts too). */
 async function loadPacks(): Promise<GiftItem[] | undefined> {
-  const outcome = await callProcedure('spi_gift_list_mine', {
-    userId: ENV_MINE.userId,
-    appKey: SYS_DEFINE.appKey,
-  });
-  const result = listResultOf(outcome);
-  if (result.kind !== 'data') return undefined;
-  keepPacks(result.data);
-  return result.data;
+  const result = await loadMineGifts(ENV_MINE.userId);
+  return result.kind === 'data' ? result.data : undefined;
 }
 
 /** After a login: the user's reminders and packs from the service, then the notices for them. */
@@ -86,7 +78,7 @@ export function dropCashNotice(packId: string): Promise<void> {
     }
     const packs = keptPacks();
     if (packs) {
-      keepPacks(packs.map((pack) => (pack.packId === packId ? { ...pack, cashFlag: 'V' } : pack)));
+      keepMineGifts(packs.map((pack) => (pack.packId === packId ? { ...pack, cashFlag: 'V' } : pack)));
     }
     await deviceNotices().cancel(cashNoticeId(packId));
   });

@@ -6,6 +6,7 @@ import { doReduceEmit, useStoreState, type StateTree } from '../../store';
 import { toGiftItems, type GiftItem } from '../core/rules/gift-item';
 import { SYS_DEFINE } from '../../kernel/env';
 import { callProcedure } from '../../server/procedure-outcome';
+import type { ParamsOf } from '../../server/procedures';
 import { listResultOf, type GiftListResult } from './gift-lists';
 import { useLoaded } from './use-loaded';
 import { useStoreMine } from './use-mine';
@@ -22,8 +23,22 @@ export interface MyGifts {
   reload(): void;
 }
 
-function storedMineGifts(state: StateTree): unknown {
-  return state.root?.apps?.gift?.gift?.[MINE_GIFT_ITEMS_KEY];
+export function storedMineGifts(state: StateTree | undefined): unknown {
+  return state?.root?.apps?.gift?.gift?.[MINE_GIFT_ITEMS_KEY];
+}
+
+export function keepMineGifts(list: readonly GiftItem[]): void {
+  doReduceEmit('rdx_gift_set_value', { key: MINE_GIFT_ITEMS_KEY, value: list });
+}
+
+/** The user's gifts as the service has them; a list that came replaces the kept one. */
+export async function loadMineGifts(
+  userId: ParamsOf<'spi_gift_list_mine'>['userId'],
+): Promise<GiftListResult> {
+  const outcome = await callProcedure('spi_gift_list_mine', { userId, appKey: SYS_DEFINE.appKey });
+  const result = listResultOf(outcome);
+  if (result.kind === 'data') keepMineGifts(result.data);
+  return result;
 }
 
 export function useMyGifts(): MyGifts {
@@ -34,17 +49,7 @@ export function useMyGifts(): MyGifts {
   const [userId] = useState(() => mine.userId);
   const [keptItems] = useState(() => (Array.isArray(stored) ? toGiftItems(stored) : null));
 
-  const start = useCallback(
-    () =>
-      callProcedure('spi_gift_list_mine', { userId, appKey: SYS_DEFINE.appKey }).then((outcome) => {
-        const result = listResultOf(outcome);
-        if (result.kind === 'data') {
-          doReduceEmit('rdx_gift_set_value', { key: MINE_GIFT_ITEMS_KEY, value: result.data });
-        }
-        return result;
-      }),
-    [userId],
-  );
+  const start = useCallback(() => loadMineGifts(userId), [userId]);
   const { result, reload } = useLoaded(start);
 
   const fresh = result.kind === 'data' ? result.data : null;

@@ -28,6 +28,14 @@ const world = giftReminderWorld({
 const { sent, hints } = world;
 const pages = () => world.opened.map(([name]) => name);
 
+/** The pack of these tests reminded of already, as the kept list holds it. */
+const keepReminderOfGift = () =>
+  act(() =>
+    doReduceEmit('rdx_gift_set_value', {
+      key: REMIND_ITEMS_KEY,
+      value: [{ ...gift(), remindTime: T + HOUR }],
+    }),
+  );
 const shown = (text: string) => screen.queryByText(text) !== null;
 const press = (text: string) => act(() => void fireEvent.click(screen.getByText(text)));
 
@@ -65,12 +73,7 @@ describe('which packs offer a reminder', () => {
 
   it('a pack reminded of already shows "已预约", and the calendar keeps the service’s opening', () => {
     logIn();
-    act(() =>
-      doReduceEmit('rdx_gift_set_value', {
-        key: REMIND_ITEMS_KEY,
-        value: [{ ...gift(), remindTime: T + HOUR }],
-      }),
-    );
+    keepReminderOfGift();
     render(<RemindButtons item={gift()} />);
     expect(['提醒我', '已预约', '添加到日历'].filter(shown)).toEqual(['已预约', '添加到日历']);
   });
@@ -131,12 +134,7 @@ describe('"提醒我" and "已预约"', () => {
 
   it('a cancel without an answer keeps "已预约"', async () => {
     logIn();
-    act(() =>
-      doReduceEmit('rdx_gift_set_value', {
-        key: REMIND_ITEMS_KEY,
-        value: [{ ...gift(), remindTime: T + HOUR }],
-      }),
-    );
+    keepReminderOfGift();
     render(<RemindButtons item={gift()} />);
     press('已预约');
     await answer('spi_gift_remind_cancel', new Error('TIMEOUT_ERROR'));
